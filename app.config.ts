@@ -1,0 +1,15 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'MOX钱包',
+  slug: 'mox-wallet',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.mox.wallet' },
+  ios: { bundleIdentifier: 'com.mox.wallet', supportsTablet: false },
+  web: { bundler: 'metro', output: 'single', name: 'MOX钱包', lang: 'zh-CN' },
+  plugins: ['expo-secure-store'],
+};
+
+export default config;

@@ -1,0 +1,62 @@
+// Built-in settings. Builds for other servers set the EXPO_PUBLIC_* variables; the defaults point
+// at the local sandbox (see sandbox/README.md). Expo inlines `process.env.EXPO_PUBLIC_*` at build
+// time, so each variable is read by its literal name. No value here is ever printed.
+
+const SANDBOX_PORT = 8787;
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** The two built-in server lines: scheme and host, no trailing "/". */
+export const SERVER_LINES: readonly string[] = list(process.env.EXPO_PUBLIC_SERVER_LINES, [
+  `http://127.0.0.1:${SANDBOX_PORT}`,
+  `http://localhost:${SANDBOX_PORT}`,
+]);
+
+/** The built-in fallback server address, ending in "/api". */
+export const FALLBACK_ADDRESS: string = text(
+  process.env.EXPO_PUBLIC_FALLBACK_ADDRESS,
+  `http://127.0.0.1:${SANDBOX_PORT}/api`,
+);
+
+/** The chat API and web-page server. */
+export const WEB_ADDRESS: string = text(
+  process.env.EXPO_PUBLIC_WEB_ADDRESS,
+  `http://127.0.0.1:${SANDBOX_PORT}`,
+);
+
+/** Shared with the wallet API: 34 printable ASCII characters. */
+export const REQUEST_SALT: string = text(
+  process.env.EXPO_PUBLIC_REQUEST_SALT,
+  'sandbox-request-salt-0123456789ABC',
+);
+
+/** Shared with the chat API's token endpoint. */
+export const CHAT_SALT: string = text(process.env.EXPO_PUBLIC_CHAT_SALT, 'sandbox-chat-salt');
+
+/** The constant of the wallet QR link check. */
+export const QR_LINK_KEY: string = text(process.env.EXPO_PUBLIC_QR_LINK_KEY, 'sandbox-qr-link-key');
+
+/** The realtime channel's app key and cluster. */
+export const REALTIME_KEY: string = text(
+  process.env.EXPO_PUBLIC_REALTIME_KEY,
+  'sandbox-realtime-key',
+);
+export const REALTIME_CLUSTER: string = text(process.env.EXPO_PUBLIC_REALTIME_CLUSTER, 'ap1');
+
+/** Empty on devices (the hosted service); the sandbox for local use and tests. */
+export const REALTIME_HOST: string = text(process.env.EXPO_PUBLIC_REALTIME_HOST, '');
+export const REALTIME_PORT: number | null = (() => {
+  const raw = text(process.env.EXPO_PUBLIC_REALTIME_PORT, '');
+  const port = Number(raw);
+  return raw !== '' && Number.isInteger(port) && port > 0 ? port : null;
+})();

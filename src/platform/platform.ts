@@ -1,0 +1,37 @@
+// The installed adapters. `main` installs the device or browser set; tests install the in-memory
+// set (see memory_platform.ts). Feature code reaches the platform only through this registry.
+import type { Clipboard } from './clipboard';
+import type { Connectivity } from './connectivity';
+import type { AppInfo, DeviceInfo } from './device';
+import type { FileSystem } from './file_system';
+import type { HttpClient } from './http';
+import type { Links } from './links';
+import type { Preferences } from './preferences';
+import type { SecureStorage } from './secure_storage';
+
+export interface PlatformServices {
+  http: HttpClient;
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  device: DeviceInfo;
+  app: AppInfo;
+  connectivity: Connectivity;
+  clipboard: Clipboard;
+  links: Links;
+  fileSystem: FileSystem;
+  /** The directory that holds the box files. */
+  documentsDirectory: string;
+}
+
+let installed: PlatformServices | null = null;
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platform(): PlatformServices {
+  if (installed === null) {
+    throw new Error('platform adapters are not installed');
+  }
+  return installed;
+}
