@@ -40,16 +40,19 @@ export const REQUEST_SALT: string = text(
   'sandbox-request-salt-0123456789ABC',
 );
 
-/** Shared with the chat API's token endpoint. */
-export const CHAT_SALT: string = text(process.env.EXPO_PUBLIC_CHAT_SALT, 'sandbox-chat-salt');
+/** Shared with the chat API's token endpoint: 50 characters. */
+export const CHAT_SALT: string = text(
+  process.env.EXPO_PUBLIC_CHAT_SALT,
+  'sandbox-chat-salt-0123456789abcdefghijklmnopqrstuv',
+);
 
 /** The constant of the wallet QR link check. */
 export const QR_LINK_KEY: string = text(process.env.EXPO_PUBLIC_QR_LINK_KEY, 'sandbox-qr-link-key');
 
-/** The realtime channel's app key and cluster. */
+/** The realtime channel's app key (20 lowercase hexadecimal characters) and cluster. */
 export const REALTIME_KEY: string = text(
   process.env.EXPO_PUBLIC_REALTIME_KEY,
-  'sandbox-realtime-key',
+  '5a4db0c2e1f3968b7d10',
 );
 export const REALTIME_CLUSTER: string = text(process.env.EXPO_PUBLIC_REALTIME_CLUSTER, 'ap1');
 

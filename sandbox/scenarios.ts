@@ -1,0 +1,41 @@
+import type { DemoUser, ScenarioTable } from './state';
+
+function demoUsers(): DemoUser[] {
+  return [
+    {
+      id: 1001,
+      mobile: '13800000001',
+      password: 'demo1234',
+      paymentPassword: '123456',
+      nickname: '张三',
+      uniqueId: 'MX7f3a9c1d2e4b6a8c0e1f3a5b7c9d1e3f',
+      chatUserNo: '880001',
+      balances: { zo: '12,345.67', usdt: '1,000.00' },
+    },
+    {
+      id: 1002,
+      mobile: '13800000002',
+      password: 'demo1234',
+      paymentPassword: '654321',
+      nickname: '李四',
+      uniqueId: 'MX2b4d6f8a0c1e3b5d7f9a1c3e5b7d9f0a',
+      chatUserNo: '880002',
+      balances: { zo: '500.00', usdt: '0.00' },
+    },
+    {
+      id: 1003,
+      mobile: '13800000003',
+      password: 'demo1234',
+      paymentPassword: '111111',
+      nickname: '王五',
+      uniqueId: 'MX9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b',
+      chatUserNo: '880003',
+      balances: { zo: '0.00', usdt: '0.00' },
+    },
+  ];
+}
+
+export const scenarios: ScenarioTable = {
+  default: { description: 'three demo users with balances', users: demoUsers },
+  empty: { description: 'no users at all', users: () => [] },
+};
