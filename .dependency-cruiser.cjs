@@ -1,5 +1,7 @@
 /** Layer boundaries: the core layers stay free of React, no cycles, no app code imports a test. */
 const CORE = '^src/(bloc|blocs|data|repositories|models|storage)/';
+// Tests, and the React bindings of the state-holder core, which exist to bind it to React.
+const EXEMPT = '(\\.test\\.tsx?$|^src/bloc/react/)';
 
 module.exports = {
   forbidden: [
@@ -7,13 +9,13 @@ module.exports = {
       name: 'core-layers-without-react',
       comment: 'State holders, data, repositories, models and storage never import React or React Native.',
       severity: 'error',
-      from: { path: CORE, pathNot: '\\.test\\.tsx?$' },
+      from: { path: CORE, pathNot: EXEMPT },
       to: { path: '^(node_modules/)?(react|react-native|react-dom)(/|$)' },
     },
     {
       name: 'core-layers-without-react-modules',
       severity: 'error',
-      from: { path: CORE, pathNot: '\\.test\\.tsx?$' },
+      from: { path: CORE, pathNot: EXEMPT },
       to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer'], path: '^node_modules/(react|react-native|react-dom)/' },
     },
     {
@@ -33,6 +35,6 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    exclude: { path: '(^node_modules/|^dist/)' },
+    exclude: { path: '^dist/' },
   },
 };

@@ -34,6 +34,8 @@ export interface HttpRequest {
   statusPolicy: StatusPolicy;
   /** 'bytes' also fills `HttpResponse.bytes` (images saved to the gallery). */
   responseType?: 'text' | 'bytes';
+  /** Aborting it ends the request with a `cancel` error. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -1,0 +1,10 @@
+export { Bloc } from './bloc';
+export type { Emitter, EventClass, EventHandler, HandlerOptions } from './bloc';
+export { BlocBase, setBlocObserver } from './bloc_base';
+export type { BlocObserver, Change, ObservedBloc } from './bloc_base';
+export { Cubit } from './cubit';
+export { Equatable, deepEquals } from './equatable';
+export { BroadcastStream, BufferedStream, delaySubscription } from './stream';
+export type { StreamOptions, Subscribable, Unsubscribe } from './stream';
+export { concurrent, droppable, restartable, sequential } from './transformers';
+export type { EventScheduler, EventTransformer, HandlerRun } from './transformers';

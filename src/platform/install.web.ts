@@ -1,0 +1,32 @@
+// The browser adapter set, installed by `main` in the web build.
+import { createMMKV } from 'react-native-mmkv';
+
+import { ExpoClipboard } from './clipboard/expo_clipboard';
+import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
+import { BrowserDeviceInfo } from './device/browser_device_info';
+import { ExpoAppInfo } from './device/expo_device_info';
+import { XhrHttpClient } from './http/xhr_http_client';
+import { BrowserLinks } from './links/browser_links';
+import { pendingFileSystem } from './pending_file_system';
+import { type PlatformServices } from './platform';
+import { MmkvPreferences } from './preferences/mmkv_preferences';
+import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
+
+export async function createDefaultPlatform(): Promise<PlatformServices> {
+  return {
+    http: new XhrHttpClient({ target: 'browser' }),
+    // Both in the page's local storage, under separate ids: clearing the preferences at logout
+    // leaves the installation id alone.
+    preferences: new MmkvPreferences(createMMKV({ id: 'preferences' })),
+    device: new BrowserDeviceInfo(new MmkvPreferences(createMMKV({ id: 'installation' }))),
+    // The page offers no protected storage: credentials stay in memory.
+    secureStorage: new MemorySecureStorage(),
+    app: new ExpoAppInfo(),
+    connectivity: new NetInfoConnectivity(),
+    clipboard: new ExpoClipboard(),
+    links: new BrowserLinks(),
+    // PENDING: the box store's origin-private file-system adapter and its directory replace these.
+    fileSystem: pendingFileSystem(),
+    documentsDirectory: '',
+  };
+}

@@ -1,0 +1,27 @@
+// The in-memory adapter set for tests: `installPlatform(memoryPlatform({ http }))`.
+import { MemoryClipboard } from './clipboard/memory_clipboard';
+import { MemoryConnectivity } from './connectivity/memory_connectivity';
+import { MemoryAppInfo, MemoryDeviceInfo } from './device/memory_device_info';
+import { MemoryHttpClient } from './http/memory_http_client';
+import { MemoryLinks } from './links/memory_links';
+import { pendingFileSystem } from './pending_file_system';
+import { type PlatformServices } from './platform';
+import { MemoryPreferences } from './preferences/memory_preferences';
+import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
+
+export function memoryPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  return {
+    http: new MemoryHttpClient(),
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    device: new MemoryDeviceInfo(),
+    app: new MemoryAppInfo(),
+    connectivity: new MemoryConnectivity(),
+    clipboard: new MemoryClipboard(),
+    links: new MemoryLinks(),
+    // Replaced by the in-memory box-store adapter once it lands.
+    fileSystem: pendingFileSystem(),
+    documentsDirectory: '/memory',
+    ...overrides,
+  };
+}
