@@ -7,7 +7,8 @@ module.exports = {
   forbidden: [
     {
       name: 'core-layers-without-react',
-      comment: 'State holders, data, repositories, models and storage never import React or React Native.',
+      comment:
+        'State holders, data, repositories, models and storage never import React or React Native.',
       severity: 'error',
       from: { path: CORE, pathNot: EXEMPT },
       to: { path: '^(node_modules/)?(react|react-native|react-dom)(/|$)' },
@@ -16,7 +17,10 @@ module.exports = {
       name: 'core-layers-without-react-modules',
       severity: 'error',
       from: { path: CORE, pathNot: EXEMPT },
-      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer'], path: '^node_modules/(react|react-native|react-dom)/' },
+      to: {
+        dependencyTypes: ['npm', 'npm-dev', 'npm-peer'],
+        path: '^node_modules/(react|react-native|react-dom)/',
+      },
     },
     {
       name: 'no-cycles',
