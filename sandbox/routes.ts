@@ -1,7 +1,15 @@
 import { chatTokenRoutes } from './chat_token';
 import type { RouteModule } from './context';
 import { controlRoutes } from './control_routes';
+import { accountRoutes } from './wallet/account_routes';
+import { userRoutes } from './wallet/user_routes';
 import { walletTimeRoutes } from './wallet_time_routes';
 
 /** Every route module of the sandbox; each area of the wallet and chat APIs adds its own here. */
-export const routes: RouteModule[] = [controlRoutes, walletTimeRoutes, chatTokenRoutes];
+export const routes: RouteModule[] = [
+  controlRoutes,
+  walletTimeRoutes,
+  chatTokenRoutes,
+  userRoutes,
+  accountRoutes,
+];

@@ -1,4 +1,5 @@
 import type { DemoUser, ScenarioTable } from './state';
+import { seedAccounts } from './wallet/accounts';
 
 function demoUsers(): DemoUser[] {
   return [
@@ -35,7 +36,37 @@ function demoUsers(): DemoUser[] {
   ];
 }
 
+/** One user per account case: bound to another phone, no payment password, not verified. */
+function accountCaseUsers(): DemoUser[] {
+  const user = (id: number, nickname: string, paymentPassword: string): DemoUser => ({
+    id,
+    mobile: `1380000${id}`,
+    password: 'demo1234',
+    paymentPassword,
+    nickname,
+    uniqueId: `MX${String(id).repeat(8)}`,
+    chatUserNo: `88${id}`,
+    balances: { zo: '1,000.00', usdt: '0.00' },
+  });
+  return [
+    ...demoUsers(),
+    user(1004, '赵六', '222222'),
+    user(1005, '钱七', ''),
+    user(1006, '孙八', '333333'),
+  ];
+}
+
 export const scenarios: ScenarioTable = {
   default: { description: 'three demo users with balances', users: demoUsers },
   empty: { description: 'no users at all', users: () => [] },
+  accounts: {
+    description:
+      'the default users, plus 1004 bound to another phone, 1005 without a payment password, 1006 not verified',
+    users: accountCaseUsers,
+    seed: (state) =>
+      seedAccounts(state, {
+        1004: { boundDeviceKey: 'MOX-another-phone' },
+        1006: { verified: false, fullname: '', nric: '' },
+      }),
+  },
 };

@@ -118,6 +118,8 @@ describe('chat token', () => {
       },
       '账号或密码错误',
     ],
+    ['a user id sent as a text', { userId: '1001' }, '参数错误'],
+    ["another user's mobile", { phone: '13800000002' }, '账号或密码错误'],
   ])('%s gets no token', async (_case, overrides, msg) => {
     const reply = (await post('/token/getToken', tokenRequest(overrides))).json();
     expect(reply).toEqual({ code: 500, msg });

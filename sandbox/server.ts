@@ -48,9 +48,14 @@ function smsCodes(): (mobile: string) => string {
 }
 
 function allowCrossOrigin(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
+    // A preflight names the headers it wants; the login request sends some of its own.
+    const asked = request.headers['access-control-request-headers'];
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+    reply.header(
+      'Access-Control-Allow-Headers',
+      typeof asked === 'string' ? asked : ALLOWED_HEADERS,
+    );
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());

@@ -1,0 +1,191 @@
+/** @jest-environment node */
+import { AccountDataProvider } from '../../src/data/account_data_provider';
+import { RegisterRequest } from '../../src/models/request/register_request';
+import { PAYMENT_PASSWORD_SET, UserRepository } from '../../src/repositories/user_repository';
+import { call } from '../test_http';
+import { sandboxPerSuite, smsCodeOf } from './test_client';
+
+const PASSWORD = 'demo1234';
+const THIS_PHONE = 'MOX-this-phone';
+const BOUND = { id: 1004, mobile: '13800001004', uniqueId: `MX${'1004'.repeat(8)}` };
+const NO_PAY = { id: 1005, mobile: '13800001005', uniqueId: `MX${'1005'.repeat(8)}` };
+const UNVERIFIED = { id: 1006, mobile: '13800001006', uniqueId: `MX${'1006'.repeat(8)}` };
+
+const current = sandboxPerSuite('accounts');
+
+const login = (mobile: string, password = PASSWORD, device = THIS_PHONE) =>
+  new AccountDataProvider().authentication('jest', device, password, mobile);
+
+describe('login and device binding', () => {
+  test('the first login binds an unbound account; another phone then sees the binding', async () => {
+    expect(await login('13800000001')).toMatchObject({ status: 'success', deviceKey: THIS_PHONE });
+    expect((await login('13800000001', PASSWORD, 'MOX-second-phone'))?.deviceKey).toBe(THIS_PHONE);
+    expect(await login('13800000001', 'wrong')).toMatchObject({
+      status: 'failed',
+      message: '账号或密码错误',
+    });
+  });
+
+  test('a phone confirmed by SMS takes over an account bound elsewhere', async () => {
+    const first = await login(BOUND.mobile);
+    expect(first?.deviceKey).toBe('MOX-another-phone');
+
+    const repository = new UserRepository();
+    expect((await repository.validateVerifyCode(BOUND.mobile, '000000'))?.status).toBe('failed');
+    const code = await smsCodeOf(current(), BOUND.mobile);
+    expect((await repository.validateVerifyCode(BOUND.mobile, code))?.status).toBe('success');
+    expect(
+      (await repository.updateDeviceUniqueId(THIS_PHONE, BOUND.uniqueId, BOUND.id))?.status,
+    ).toBe('success');
+    expect((await login(BOUND.mobile))?.deviceKey).toBe(THIS_PHONE);
+  });
+
+  test('a browser may send the login request with its extra header', async () => {
+    const reply = await call(`${current().url}/api/do_login.php`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'access-control-allow-origin',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-headers']).toMatch(/access-control-allow-origin/i);
+  });
+});
+
+describe('SMS codes', () => {
+  test.each([
+    ['verification', '13800000001', 'success'],
+    ['register', '13900000000', 'success'],
+    ['register', '13800000001', 'failed'],
+    ['forgot_password', '13900000000', 'failed'],
+    ['forgot_password', '13800000001', 'success'],
+    ['transaction', '13800000001', 'success'],
+    ['verification', '12345', 'failed'],
+  ])('%s for %s: %s', async (purpose, mobile, status) => {
+    const reply = await new UserRepository().requestVerifyCode(mobile, purpose);
+    expect(reply?.status).toBe(status);
+    // Compared as a flag, so a failure never prints the code.
+    const code = await smsCodeOf(current(), mobile);
+    expect(JSON.stringify(reply).includes(code)).toBe(false);
+  });
+
+  test('a payment-password code with ids must match their mobile', async () => {
+    const repository = new UserRepository();
+    const ids = { uniqueId: NO_PAY.uniqueId, userId: NO_PAY.id };
+    const mine = await repository.requestVerifyCode(NO_PAY.mobile, 'forgot_payment_password', ids);
+    const other = await repository.requestVerifyCode('13800000001', 'forgot_payment_password', ids);
+    expect([mine?.status, other?.status]).toEqual(['success', 'failed']);
+  });
+});
+
+describe('registration', () => {
+  test('needs the code of its mobile, then the new user can log in', async () => {
+    const repository = new UserRepository();
+    const mobile = '13900000001';
+    const request = (code: string) => new RegisterRequest(mobile, 'new-pass', '新人', '女', code);
+    expect((await repository.register(request('000000')))?.message).toBe('验证码错误');
+    const code = await smsCodeOf(current(), mobile);
+    expect((await repository.register(request(code)))?.status).toBe('success');
+    expect((await repository.register(request(code)))?.message).toBe('该手机号已注册');
+
+    expect(await login(mobile, 'new-pass')).toMatchObject({
+      status: 'success',
+      gender: 'female',
+      verifyStatus: 0,
+      pin: '',
+    });
+  });
+});
+
+describe('identity verification', () => {
+  const image = (name: string) => ({
+    uri: `file:///picked/${name}`,
+    mimeType: 'image/jpeg',
+    bytes: new Uint8Array([0xff, 0xd8, 1]),
+  });
+
+  test('three uploads and the code verify the account', async () => {
+    const { id, uniqueId, mobile } = UNVERIFIED;
+    const repository = new UserRepository();
+    const code = await smsCodeOf(current(), mobile);
+    const submit = () =>
+      repository.verify('孙八', '110101199001011006', mobile, uniqueId, id, code);
+
+    expect((await submit())?.status).toBe('failed');
+    const front = await repository.uploadFontIdentity(image('front.jpg'), uniqueId, id);
+    expect(front).toMatchObject({ status: 'success', fullname: '孙八' });
+    await repository.uploadBackIdentity(image('back.jpg'), uniqueId, id);
+    await repository.uploadVideoIdentity(
+      { ...image('face.mp4'), mimeType: 'video/mp4' },
+      uniqueId,
+      id,
+      '1234',
+    );
+    expect((await submit())?.status).toBe('success');
+
+    const profile = await repository.getUserVerifyProfile(uniqueId, id);
+    expect(profile).toMatchObject({
+      verifyStatus: 1,
+      fullname: '孙八',
+      nric: '110101199001011006',
+    });
+    const picture = await call(profile?.nricFront ?? '', { method: 'GET' });
+    expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+  });
+});
+
+describe('passwords', () => {
+  test('a first payment password, then a change that needs the old one', async () => {
+    const repository = new UserRepository();
+    const markers: string[] = [];
+    repository.paymentPassword.subscribe((marker) => markers.push(marker));
+    const { id, uniqueId } = NO_PAY;
+    expect((await repository.changePaymentPassword('135790', '', uniqueId, id))?.status).toBe(
+      'success',
+    );
+    expect((await repository.changePaymentPassword('246801', '000000', uniqueId, id))?.status).toBe(
+      'failed',
+    );
+    expect((await repository.changePaymentPassword('12ab', '135790', uniqueId, id))?.status).toBe(
+      'failed',
+    );
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(markers).toEqual([PAYMENT_PASSWORD_SET]);
+  });
+
+  test('a reset with the code and a change with the old password both take effect', async () => {
+    const repository = new UserRepository();
+    const code = await smsCodeOf(current(), '13800000001');
+    expect((await repository.resetPassword('13800000001', 'reset-pass', '000000'))?.status).toBe(
+      'failed',
+    );
+    expect((await repository.resetPassword('13800000001', 'reset-pass', code))?.status).toBe(
+      'success',
+    );
+    expect((await login('13800000001', 'reset-pass'))?.status).toBe('success');
+
+    const uniqueId = 'MX7f3a9c1d2e4b6a8c0e1f3a5b7c9d1e3f';
+    expect(
+      (await repository.changeAccountPassword('next-pass', 'wrong', uniqueId, 1001))?.status,
+    ).toBe('failed');
+    expect(
+      (await repository.changeAccountPassword('next-pass', 'reset-pass', uniqueId, 1001))?.status,
+    ).toBe('success');
+    expect((await login('13800000001', 'next-pass'))?.status).toBe('success');
+  });
+
+  test("a payment-password reset needs the code of the account's own mobile", async () => {
+    const repository = new UserRepository();
+    const { id, uniqueId, mobile } = NO_PAY;
+    const code = await smsCodeOf(current(), mobile);
+    expect(
+      (await repository.resetPaymentPassword(mobile, '975310', uniqueId, id, code))?.status,
+    ).toBe('success');
+    expect(
+      (await repository.resetPaymentPassword('13800000001', '975310', uniqueId, id, code))?.status,
+    ).toBe('failed');
+    expect(current().state.userById(id)?.paymentPassword === '975310').toBe(true);
+  });
+});

@@ -1,0 +1,308 @@
+// Login, device binding, registration, SMS codes, identity verification and passwords. SMS codes
+// come from `ctx.smsCode` (fixed per mobile for the process); tests read them through the control
+// route, and nothing here prints one.
+import type { SandboxContext, RouteModule } from '../context';
+import type { SandboxForm } from '../forms';
+import type { DemoUser } from '../state';
+import { accountOf, demoNric, type IdentityUpload, openAccount, userReply } from './accounts';
+import {
+  CODE_ERROR_REPLY,
+  failed,
+  formUser,
+  postSigned,
+  postSignedForUser,
+  signedOnly,
+  succeeded,
+  USER_ERROR_REPLY,
+  type WalletReply,
+  withIds,
+} from './signed_form';
+
+const MOBILE = /^1\d{10}$/;
+const PAYMENT_PASSWORD = /^\d{6}$/;
+const LOGIN_FAILED_REPLY = failed('账号或密码错误');
+const REGISTERED_REPLY = failed('该手机号已注册');
+const NOT_REGISTERED_REPLY = failed('该手机号未注册');
+const PAYMENT_PASSWORD_RULE_REPLY = failed('支付密码必须为6位数字');
+const CODE_SENT_REPLY = succeeded('验证码已发送');
+
+function randomHex(length: number): string {
+  let out = '';
+  while (out.length < length) out += Math.floor(Math.random() * 16).toString(16);
+  return out;
+}
+
+/** Which users may ask for a code of each purpose. */
+type CodeCheck = (ctx: SandboxContext, mobile: string, form: SandboxForm) => WalletReply | null;
+
+const codePurposes: readonly {
+  path: string;
+  layouts: string[][];
+  signsUniqueId: boolean;
+  check: CodeCheck;
+}[] = [
+  {
+    path: '/req_verification_account_code.php',
+    layouts: [signedOnly('Username', 'Mobile'), withIds('Username', 'Mobile')],
+    signsUniqueId: true,
+    check: () => null,
+  },
+  {
+    path: '/req_register_sms_code.php',
+    layouts: [signedOnly('Username', 'Mobile'), withIds('Username', 'Mobile')],
+    signsUniqueId: true,
+    check: (ctx, mobile) => (ctx.state.userByMobile(mobile) ? REGISTERED_REPLY : null),
+  },
+  {
+    path: '/req_pwd_verify_code.php',
+    layouts: [signedOnly('Username', 'Mobile')],
+    signsUniqueId: false,
+    check: (ctx, mobile) => (ctx.state.userByMobile(mobile) ? null : NOT_REGISTERED_REPLY),
+  },
+  {
+    path: '/req_pay_pwd_verify_code.php',
+    layouts: [signedOnly('Username', 'Mobile'), withIds('Username', 'Mobile')],
+    signsUniqueId: true,
+    check: (ctx, mobile, form) => {
+      const user =
+        form.text('User_Id') === undefined
+          ? ctx.state.userByMobile(mobile)
+          : formUser(ctx.state, form);
+      return user?.mobile === mobile ? null : USER_ERROR_REPLY;
+    },
+  },
+  {
+    path: '/req_trans_verify_code.php',
+    layouts: [signedOnly('Mobile')],
+    signsUniqueId: false,
+    check: () => null,
+  },
+];
+
+const UPLOADS = [
+  {
+    path: '/upload_nric_f.php',
+    side: 'front',
+    layout: [...signedOnly('User_Id', 'Unique_Id'), 'file1'],
+  },
+  {
+    path: '/upload_nric_b.php',
+    side: 'back',
+    layout: [...signedOnly('User_Id', 'Unique_Id'), 'file2'],
+  },
+  {
+    path: '/upload_video.php',
+    side: 'video',
+    layout: [...signedOnly('User_Id', 'Unique_Id', 'Video_Code'), 'file_video'],
+  },
+] as const;
+
+function codeMatches(ctx: SandboxContext, mobile: string | undefined, code: string | undefined) {
+  return mobile !== undefined && code !== undefined && code === ctx.smsCode(mobile);
+}
+
+function register(ctx: SandboxContext, form: SandboxForm): WalletReply {
+  const mobile = form.text('Username') ?? '';
+  const gender = form.text('Gender');
+  if (!MOBILE.test(mobile)) return failed('手机号码格式错误');
+  if (gender !== '男' && gender !== '女') return failed('参数错误');
+  if (ctx.state.userByMobile(mobile)) return REGISTERED_REPLY;
+  if (!codeMatches(ctx, mobile, form.text('Verify_code'))) return CODE_ERROR_REPLY;
+  const password = form.text('Password') ?? '';
+  if (password === '') return failed('请输入密码');
+  const id = ctx.state.nextUserId();
+  const user: DemoUser = {
+    id,
+    mobile,
+    password,
+    paymentPassword: '',
+    nickname: form.text('Nickname') ?? '',
+    uniqueId: `MX${randomHex(32)}`,
+    chatUserNo: String(880000 + id),
+    balances: { zo: '0.00', usdt: '0.00' },
+  };
+  openAccount(ctx.state, ctx.state.addUser(user), gender);
+  return succeeded('注册成功');
+}
+
+function submitVerification(ctx: SandboxContext, form: SandboxForm, user: DemoUser): WalletReply {
+  if (form.text('Mobile') !== user.mobile) return USER_ERROR_REPLY;
+  if (!codeMatches(ctx, user.mobile, form.text('Verify_code'))) return CODE_ERROR_REPLY;
+  const account = accountOf(ctx.state, user);
+  const { front, back, video } = account.uploads;
+  if (!front || !back || !video) return failed('请先上传身份证正反面和视频');
+  const fullname = form.text('Fullname') ?? '';
+  const nric = form.text('NRIC') ?? '';
+  if (fullname === '' || nric === '') return failed('请填写姓名和身份证号');
+  Object.assign(account, { verified: true, fullname, nric });
+  return succeeded('提交成功');
+}
+
+export const accountRoutes: RouteModule = (app, ctx) => {
+  postSigned(
+    app,
+    {
+      path: '/do_login.php',
+      layouts: [signedOnly('Username', 'Password', 'Device_Key', 'User_Agent')],
+      signsUniqueId: false,
+    },
+    (form) => {
+      const user = ctx.state.userByMobile(form.text('Username') ?? '');
+      if (!user || user.password !== form.text('Password')) return LOGIN_FAILED_REPLY;
+      const account = accountOf(ctx.state, user);
+      // An unbound account is bound to the first device that logs in; a bound one keeps its
+      // device, and the reply names it so the app can ask for an SMS confirmation.
+      account.boundDeviceKey ??= form.text('Device_Key');
+      return userReply(ctx.state, user, '登录成功');
+    },
+  );
+
+  postSignedForUser(
+    app,
+    ctx.state,
+    { path: '/update_device_key.php', layouts: [withIds('Device_Key')], signsUniqueId: true },
+    (form, user) => {
+      const deviceKey = form.text('Device_Key') ?? '';
+      if (deviceKey === '') return failed('参数错误');
+      accountOf(ctx.state, user).boundDeviceKey = deviceKey;
+      return succeeded('设备绑定成功');
+    },
+  );
+
+  postSigned(
+    app,
+    {
+      path: '/do_reg.php',
+      layouts: [signedOnly('Username', 'Password', 'Nickname', 'Gender', 'Verify_code')],
+      signsUniqueId: false,
+    },
+    (form) => register(ctx, form),
+  );
+
+  for (const purpose of codePurposes) {
+    postSigned(app, purpose, (form) => {
+      const mobile = form.text('Mobile') ?? '';
+      const username = form.text('Username');
+      if (!MOBILE.test(mobile) || (username !== undefined && username !== mobile)) {
+        return failed('手机号码格式错误');
+      }
+      return purpose.check(ctx, mobile, form) ?? CODE_SENT_REPLY;
+    });
+  }
+
+  postSigned(
+    app,
+    {
+      path: '/show_code.php',
+      layouts: [signedOnly('Mobile', 'Verify', 'Code')],
+      signsUniqueId: false,
+    },
+    (form) =>
+      codeMatches(ctx, form.text('Mobile'), form.text('Code'))
+        ? succeeded('验证成功')
+        : CODE_ERROR_REPLY,
+  );
+
+  postSignedForUser(
+    app,
+    ctx.state,
+    {
+      path: '/submit_for_verify.php',
+      layouts: [withIds('Fullname', 'Mobile', 'Verify_code', 'NRIC')],
+      signsUniqueId: true,
+    },
+    (form, user) => submitVerification(ctx, form, user),
+  );
+
+  for (const upload of UPLOADS) {
+    postSignedForUser(
+      app,
+      ctx.state,
+      { path: upload.path, layouts: [upload.layout], signsUniqueId: true },
+      (form, user) => {
+        const file = form.file(upload.layout[upload.layout.length - 1]);
+        if (!file || file.bytes.length === 0) return failed('请选择文件');
+        const stored: IdentityUpload = { mimeType: file.mimeType, bytes: file.bytes };
+        accountOf(ctx.state, user).uploads[upload.side] = stored;
+        // What the server "reads" from the card's front; the other uploads read nothing.
+        const read = upload.side === 'front';
+        return succeeded('上传成功', {
+          fullname: read ? user.nickname : '',
+          nric: read ? demoNric(user.id) : '',
+        });
+      },
+    );
+  }
+
+  postSigned(
+    app,
+    {
+      path: '/reset_pwd.php',
+      layouts: [signedOnly('Mobile', 'Verify_Code', 'Password')],
+      signsUniqueId: false,
+    },
+    (form) => {
+      const user = ctx.state.userByMobile(form.text('Mobile') ?? '');
+      const password = form.text('Password') ?? '';
+      if (!user) return NOT_REGISTERED_REPLY;
+      if (!codeMatches(ctx, user.mobile, form.text('Verify_Code'))) return CODE_ERROR_REPLY;
+      if (password === '') return failed('请输入密码');
+      user.password = password;
+      return succeeded('密码重置成功');
+    },
+  );
+
+  postSignedForUser(
+    app,
+    ctx.state,
+    {
+      path: '/reset_pay_pwd.php',
+      layouts: [withIds('Mobile', 'Verify_Code', 'Password')],
+      signsUniqueId: true,
+    },
+    (form, user) => {
+      const password = form.text('Password') ?? '';
+      if (user.mobile !== form.text('Mobile')) return USER_ERROR_REPLY;
+      if (!codeMatches(ctx, user.mobile, form.text('Verify_Code'))) return CODE_ERROR_REPLY;
+      if (!PAYMENT_PASSWORD.test(password)) return PAYMENT_PASSWORD_RULE_REPLY;
+      user.paymentPassword = password;
+      return succeeded('支付密码重置成功');
+    },
+  );
+
+  postSignedForUser(
+    app,
+    ctx.state,
+    {
+      path: '/update_pwd.php',
+      layouts: [['User_Id', 'old_password', 'new_password', 'key', 'sign', 'Unique_Id']],
+      signsUniqueId: true,
+    },
+    (form, user) => {
+      const next = form.text('new_password') ?? '';
+      if (user.password !== form.text('old_password')) return failed('旧密码错误');
+      if (next === '') return failed('请输入新密码');
+      user.password = next;
+      return succeeded('密码修改成功');
+    },
+  );
+
+  postSignedForUser(
+    app,
+    ctx.state,
+    {
+      path: '/update_pwd_pay.php',
+      layouts: [withIds('old_password', 'new_password')],
+      signsUniqueId: true,
+    },
+    (form, user) => {
+      const next = form.text('new_password') ?? '';
+      // Without a payment password yet the app sends "" as the old one.
+      if (user.paymentPassword !== (form.text('old_password') ?? ''))
+        return failed('旧支付密码错误');
+      if (!PAYMENT_PASSWORD.test(next)) return PAYMENT_PASSWORD_RULE_REPLY;
+      user.paymentPassword = next;
+      return succeeded('支付密码设置成功');
+    },
+  );
+};

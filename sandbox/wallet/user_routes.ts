@@ -1,0 +1,124 @@
+// The app and user endpoints: version, announcement, customer-service page, server lines, user
+// information, balances, random nickname and the verification profile.
+import type { RouteModule } from '../context';
+import { accountOf, userReply } from './accounts';
+import {
+  failed,
+  postSigned,
+  postSignedForUser,
+  type SignedEndpoint,
+  signedOnly,
+  succeeded,
+  withIds,
+} from './signed_form';
+
+/** What the sandbox offers as the newest app: the version the app is built with, no force. */
+export const SANDBOX_APP_VERSION = {
+  Version: '1.0.0',
+  Content: '修复了一些已知问题',
+  APK_URL: 'https://downloads.invalid/mox.apk',
+  IOS_URL: 'https://downloads.invalid/mox.ipa',
+  Force_Update: '0',
+} as const;
+
+/** Endpoints whose form is the two ids alone. */
+const IDS_ONLY = (path: string): SignedEndpoint => ({
+  path,
+  layouts: [signedOnly('User_Id', 'Unique_Id')],
+  signsUniqueId: true,
+});
+
+const MALE_NAMES = ['逍遥客', '追风少年', '听雨者'];
+const FEMALE_NAMES = ['晚风', '半夏', '清歌'];
+
+function hostPort(host: string | undefined): string {
+  const match = /:(\d+)$/.exec(host ?? '');
+  return match === null ? '' : `:${match[1]}`;
+}
+
+export const userRoutes: RouteModule = (app, ctx) => {
+  app.get('/api/check_version.php', async () => SANDBOX_APP_VERSION);
+
+  app.get('/api/announcement.php', async () => ({
+    Date: '2024-01-01',
+    Title: '系统公告',
+    Content: '欢迎使用MOX钱包，请勿向他人透露验证码与密码。',
+  }));
+
+  app.get('/api/cs_url.php', async (request) =>
+    succeeded('', { url: `http://${request.headers.host}/api/cs_page.php` }),
+  );
+
+  app.get('/api/cs_page.php', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><meta charset="utf-8"><title>在线客服</title><h1>在线客服</h1>'),
+  );
+
+  // Both loopback names of this server. The text is written by hand: JSON.stringify would move
+  // the integer-like key "2" ahead of "线路A", and the order is what the client must keep.
+  app.get('/api/server_route_mox.php', async (request, reply) => {
+    const port = hostPort(request.headers.host);
+    const rows: [string, { domain: string; speed: string }][] = [
+      ['线路A', { domain: `http://127.0.0.1${port}`, speed: '35' }],
+      ['2', { domain: `http://localhost${port}`, speed: '60' }],
+    ];
+    const list = rows.map(([name, row]) => `${JSON.stringify(name)}:${JSON.stringify(row)}`);
+    const head = JSON.stringify(succeeded('获取成功')).slice(0, -1);
+    return reply.type('application/json').send(`${head},"route_list":{${list.join(',')}}}`);
+  });
+
+  postSignedForUser(app, ctx.state, IDS_ONLY('/get_user_info.php'), (_form, user) =>
+    userReply(ctx.state, user, '获取成功'),
+  );
+
+  postSignedForUser(
+    app,
+    ctx.state,
+    { path: '/get_user_wallet.php', layouts: [withIds('Device_Key')], signsUniqueId: true },
+    (_form, user) =>
+      succeeded('获取成功', { wallet_bal: user.balances.zo, can_sell: user.balances.zo }),
+  );
+
+  postSigned(
+    app,
+    { path: '/get_random_name.php', layouts: [signedOnly('Gender')], signsUniqueId: false },
+    (form) => {
+      const names = form.text('Gender') === '男' ? MALE_NAMES : FEMALE_NAMES;
+      return succeeded('获取成功', { nickname: names[Math.floor(Math.random() * names.length)] });
+    },
+  );
+
+  postSignedForUser(app, ctx.state, IDS_ONLY('/get_user_profile.php'), (_form, user, request) => {
+    const account = accountOf(ctx.state, user);
+    const image = (side: 'front' | 'back') =>
+      account.uploads[side]
+        ? `http://${request.headers.host}/api/identity_image.php?user=${user.id}&side=${side}`
+        : '';
+    return succeeded('获取成功', {
+      user_data: {
+        Fullname: account.verified ? account.fullname : '',
+        Mobile: user.mobile,
+        NRIC: account.verified ? account.nric : '',
+        NRIC_F: image('front'),
+        NRIC_B: image('back'),
+        Remark: '',
+        Verify_Status: account.verified ? '1' : '0',
+      },
+    });
+  });
+
+  app.get<{ Querystring: { user?: string; side?: string } }>(
+    '/api/identity_image.php',
+    async (request, reply) => {
+      const user = ctx.state.userById(Number(request.query.user));
+      const side = request.query.side;
+      const upload =
+        user && (side === 'front' || side === 'back')
+          ? accountOf(ctx.state, user).uploads[side]
+          : undefined;
+      if (upload === undefined) return reply.code(404).send(failed('没有图片'));
+      return reply.type(upload.mimeType).send(upload.bytes);
+    },
+  );
+};

@@ -1,0 +1,189 @@
+import { RegisterRequest } from '../models/request/register_request';
+import { TransportError } from '../platform/http';
+import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
+import {
+  captureLog,
+  installWalletApi,
+  json,
+  OK_ENVELOPE,
+  type WalletApi,
+} from '../testing/wallet_api_fixture';
+import { GeneralException } from './repository_errors';
+import { PAYMENT_PASSWORD_SET, UserRepository } from './user_repository';
+
+const UID = 'MX-unique-1';
+const timeout = () => {
+  throw new TransportError('receiveTimeout', 'Receiving took longer than 45000 ms');
+};
+
+function collect<T>(stream: { subscribe(listener: (value: T) => void): unknown }): T[] {
+  const values: T[] = [];
+  stream.subscribe((value) => values.push(value));
+  return values;
+}
+
+/** Lets the asynchronous stream deliveries run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+let api: WalletApi;
+
+beforeEach(() => {
+  captureLog();
+  api = installWalletApi();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the stored session', () => {
+  test('a fresh install has seven keys, none with a value', async () => {
+    await expect(new UserRepository().test()).resolves.toEqual({
+      userId: null,
+      uniqueId: null,
+      userName: null,
+      nickName: null,
+      chatUId: null,
+      walletQRUrl: null,
+      password: null,
+    });
+  });
+
+  test('setUserId keeps the values, the password in protected storage; delete drops four', async () => {
+    const secureStorage = new MemorySecureStorage();
+    api = installWalletApi({ secureStorage });
+    const repository = new UserRepository();
+    repository.setUserId(7, '13800000001', UID, '张三', 'chat-7', 'https://qr.example', 'pw-fix');
+
+    const stored = await repository.test();
+    expect(stored).toEqual({
+      userId: 7,
+      uniqueId: UID,
+      userName: '13800000001',
+      nickName: '张三',
+      chatUId: 'chat-7',
+      walletQRUrl: 'https://qr.example',
+      password: 'pw-fix',
+    });
+    expect(api.services.preferences.keys()).not.toContain('password');
+
+    await repository.delete();
+    expect(await repository.test()).toMatchObject({
+      userId: null,
+      uniqueId: null,
+      userName: null,
+      nickName: null,
+      chatUId: 'chat-7',
+      walletQRUrl: 'https://qr.example',
+    });
+  });
+
+  test('the user is fetched for the session ids of this instance only', async () => {
+    api.reply('/get_user_info.php', json({ ...OK_ENVELOPE, Chat_UId: 'c' }));
+    const repository = new UserRepository();
+    await expect(repository.getUser()).rejects.toThrow('session ids are not set');
+    await expect(repository.getUserInfo()).rejects.toThrow('session ids are not set');
+
+    repository.setUserId(7, 'm', UID, 'n', 'c', 'q', 'p');
+    const user = await repository.getUser({ from: 'trxDetail' });
+    expect([user?.userId, user?.uniqueId]).toEqual([7, UID]);
+    expect(api.services.preferences.getString('beijingTime')).not.toBeNull();
+  });
+});
+
+describe('balance streams', () => {
+  test('values pushed before the one listener wait for it, in order', async () => {
+    const repository = new UserRepository();
+    api.reply(
+      '/get_user_wallet.php',
+      json({ ...OK_ENVELOPE, wallet_bal: '1,200.50', can_sell: 800 }),
+    );
+    await repository.getWalletBalance(UID, 7);
+    api.reply('/get_user_wallet.php', json({ ...OK_ENVELOPE, wallet_bal: 10, can_sell: '5' }));
+    await repository.getWalletBalance(UID, 7);
+
+    const wallet = collect(repository.walletBalance);
+    const sellable = collect(repository.canSellBalance);
+    expect(wallet).toEqual([]);
+    await settle();
+    expect([wallet, sellable]).toEqual([
+      [1200.5, 10],
+      [800, 5],
+    ]);
+  });
+
+  test('no reply pushes nothing and fails; a transport error arrives wrapped', async () => {
+    const repository = new UserRepository();
+    const wallet = collect(repository.walletBalance);
+    api.reply('/get_user_wallet.php', json(OK_ENVELOPE, 202));
+    await expect(repository.getWalletBalance(UID, 7)).rejects.toThrow('no reply');
+
+    api.reply('/get_user_wallet.php', timeout);
+    const failure = repository.getWalletBalance(UID, 7);
+    await expect(failure).rejects.toBeInstanceOf(GeneralException);
+    await expect(failure).rejects.toThrow('Exception: TransportError [receiveTimeout]');
+    await settle();
+    expect(wallet).toEqual([]);
+  });
+});
+
+describe('payment-password marker', () => {
+  test.each([
+    ['success', [PAYMENT_PASSWORD_SET]],
+    ['failed', []],
+  ])('a change answered with "%s"', async (status, expected) => {
+    const repository = new UserRepository();
+    const markers = collect(repository.paymentPassword);
+    api.reply('/update_pwd_pay.php', json({ status, response_msg: 'm' }));
+    const reply = await repository.changePaymentPassword('pay-new', '', UID, 7);
+    await settle();
+    expect(reply?.status).toBe(status);
+    expect(markers).toEqual(expected);
+  });
+});
+
+describe('failures by operation', () => {
+  const repository = () => new UserRepository();
+
+  test.each<[string, string, (r: UserRepository) => Promise<unknown>]>([
+    ['register', '/do_reg.php', (r) => r.register(new RegisterRequest('m', 'p', 'n', '男', 'c'))],
+    ['getUserVerifyProfile', '/get_user_profile.php', (r) => r.getUserVerifyProfile(UID, 7)],
+  ])('%s gives null when the request fails on the way', async (_name, path, call) => {
+    api.reply(path, timeout);
+    await expect(call(repository())).resolves.toBeNull();
+  });
+
+  test.each<[string, string, (r: UserRepository) => Promise<unknown>]>([
+    ['resetPassword', '/reset_pwd.php', (r) => r.resetPassword('m', 'p', 'c')],
+    [
+      'resetPaymentPassword',
+      '/reset_pay_pwd.php',
+      (r) => r.resetPaymentPassword('m', 'p', UID, 7, 'c'),
+    ],
+    [
+      'changePaymentPassword',
+      '/update_pwd_pay.php',
+      (r) => r.changePaymentPassword('a', 'b', UID, 7),
+    ],
+  ])('%s wraps a time-out in an exception that names it', async (_name, path, call) => {
+    api.reply(path, timeout);
+    const failure = call(repository());
+    await expect(failure).rejects.toBeInstanceOf(GeneralException);
+    await expect(failure).rejects.toThrow(/^Exception: TransportError \[receiveTimeout\]/);
+  });
+
+  test.each<[string, string, (r: UserRepository) => Promise<unknown>]>([
+    ['changeAccountPassword', '/update_pwd.php', (r) => r.changeAccountPassword('a', 'b', UID, 7)],
+    ['validateVerifyCode', '/show_code.php', (r) => r.validateVerifyCode('m', 'c')],
+  ])('%s passes a transport error on unchanged', async (_name, path, call) => {
+    api.reply(path, timeout);
+    await expect(call(repository())).rejects.toBeInstanceOf(TransportError);
+  });
+
+  test('a decoding failure passes through even where request failures give null', async () => {
+    api.reply('/get_user_profile.php', json(OK_ENVELOPE));
+    await expect(repository().getUserVerifyProfile(UID, 7)).rejects.toThrow('"user_data"');
+    api.reply('/reset_pwd.php', { status: 200, body: '<html>' });
+    await expect(repository().resetPassword('m', 'p', 'c')).rejects.toThrow('not JSON');
+  });
+});

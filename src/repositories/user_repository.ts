@@ -1,0 +1,288 @@
+// The session (preferences, the password in protected storage, the balance and payment-password
+// streams) and the user and account requests. `main` creates the one instance that holds session
+// ids; other instances serve only the time request and the version check.
+import { BufferedStream, type Subscribable } from '../bloc/stream';
+import { PreferenceKeys, SecureKeys } from '../data/preference_keys';
+import { UserDataProvider, type VerifyCodeIds } from '../data/user_data_provider';
+import { AccountVerifyRequest } from '../models/request/account_verify_request';
+import type { RegisterRequest } from '../models/request/register_request';
+import { ResetPasswordRequest } from '../models/request/reset_password_request';
+import type { AccountVerificationResponse } from '../models/response/account_verification_response';
+import type { AddIdentityResponse } from '../models/response/add_identity_response';
+import type { AnnouncementResponse } from '../models/response/announcement_response';
+import type { ChangeAccountPasswordResponse } from '../models/response/change_account_password_response';
+import type { ChangePaymentPasswordResponse } from '../models/response/change_payment_password_response';
+import type { CheckVersionResponse } from '../models/response/check_version_response';
+import type { GetDomainListResponse } from '../models/response/get_domain_list_response';
+import type { GetRandomNameResponse } from '../models/response/get_random_name_response';
+import type { GetUserVerifyResponse } from '../models/response/get_user_verify_profile';
+import type { RegisterResponse } from '../models/response/register_response';
+import type { RequestVerifyCodeResponse } from '../models/response/request_verify_code_response';
+import type { ResetPasswordResponse } from '../models/response/reset_password_response';
+import type { UpdateDeviceIdResponse } from '../models/response/update_device_id_response';
+import type { ValidateVerifyCodeResponse } from '../models/response/validate_verify_code_response';
+import type { User } from '../models/user';
+import type { FilePart } from '../platform/http';
+import { log } from '../platform/log';
+import { platform } from '../platform/platform';
+import { nullOnRequestFailure, wrapRequestFailure } from './repository_errors';
+
+/** Pushed on the payment-password stream: a payment password is now set (not the password). */
+export const PAYMENT_PASSWORD_SET = '000000';
+
+/** The stored session; a value never stored is null. */
+export interface SessionValues {
+  userId: number | null;
+  uniqueId: string | null;
+  userName: string | null;
+  nickName: string | null;
+  chatUId: string | null;
+  walletQRUrl: string | null;
+  password: string | null;
+}
+
+export class UserRepository {
+  private sessionUserId: number | undefined;
+  private sessionUniqueId: string | undefined;
+  /** The password write in flight, so a read right after `setUserId` sees the new value. */
+  private passwordWrite: Promise<void> = Promise.resolve();
+  private readonly walletBalanceSource = new BufferedStream<number>({ async: true });
+  private readonly canSellBalanceSource = new BufferedStream<number>({ async: true });
+  private readonly paymentPasswordSource = new BufferedStream<string>({ async: true });
+
+  constructor(private readonly userDataProvider: UserDataProvider = new UserDataProvider()) {}
+
+  /** One listener each (the session state); values pushed before it subscribes wait for it. */
+  get walletBalance(): Subscribable<number> {
+    return this.walletBalanceSource;
+  }
+
+  get canSellBalance(): Subscribable<number> {
+    return this.canSellBalanceSource;
+  }
+
+  get paymentPassword(): Subscribable<string> {
+    return this.paymentPasswordSource;
+  }
+
+  /** Keeps the session; preferences read back at once, the password write is not awaited. */
+  setUserId(
+    userId: number,
+    userName: string,
+    uniqueId: string,
+    nickname: string,
+    chatUId: string,
+    walletQrUrl: string,
+    password: string,
+  ): void {
+    this.sessionUserId = userId;
+    this.sessionUniqueId = uniqueId;
+    const { preferences, secureStorage } = platform();
+    preferences.setInt(PreferenceKeys.userId, userId);
+    preferences.setString(PreferenceKeys.userName, userName);
+    preferences.setString(PreferenceKeys.uniqueId, uniqueId);
+    preferences.setString(PreferenceKeys.nickName, nickname);
+    preferences.setString(PreferenceKeys.chatUId, chatUId);
+    preferences.setString(PreferenceKeys.walletQRUrl, walletQrUrl);
+    this.passwordWrite = secureStorage
+      .setItem(SecureKeys.password, password)
+      .catch((error: unknown) => log('the login password was not stored', error));
+  }
+
+  async test(): Promise<SessionValues> {
+    const { preferences, secureStorage } = platform();
+    await this.passwordWrite;
+    return {
+      userId: preferences.getInt(PreferenceKeys.userId),
+      uniqueId: preferences.getString(PreferenceKeys.uniqueId),
+      userName: preferences.getString(PreferenceKeys.userName),
+      nickName: preferences.getString(PreferenceKeys.nickName),
+      chatUId: preferences.getString(PreferenceKeys.chatUId),
+      walletQRUrl: preferences.getString(PreferenceKeys.walletQRUrl),
+      password: await secureStorage.getItem(SecureKeys.password),
+    };
+  }
+
+  /** Logout clears the rest. */
+  async delete(): Promise<void> {
+    const { preferences } = platform();
+    for (const key of [
+      PreferenceKeys.userId,
+      PreferenceKeys.uniqueId,
+      PreferenceKeys.userName,
+      PreferenceKeys.nickName,
+    ]) {
+      preferences.remove(key);
+    }
+  }
+
+  /** The server time in milliseconds, decimal text. */
+  getTime(): Promise<string> {
+    return this.userDataProvider.getTime();
+  }
+
+  /** The signed-in user; `from` "trxDetail" also keeps the server time for the countdown. */
+  async getUser(options: { from?: string } = {}): Promise<User | null> {
+    const { userId, uniqueId } = this.sessionIds();
+    return this.userDataProvider.getUserData(userId, uniqueId, options);
+  }
+
+  async getUserInfo(): Promise<User | null> {
+    const { userId, uniqueId } = this.sessionIds();
+    return this.userDataProvider.getUserData(userId, uniqueId);
+  }
+
+  /** Fetches both balances and pushes them onto their streams. */
+  async getWalletBalance(uniqueId: string, userId: number): Promise<void> {
+    const reply = await wrapRequestFailure(
+      this.userDataProvider.getWalletBalance(uniqueId, userId),
+    );
+    if (reply === null) throw new Error('the balance request got no reply');
+    log(`getWalletBalance ${reply.walletBalance}`);
+    this.walletBalanceSource.add(reply.walletBalance);
+    this.canSellBalanceSource.add(reply.canSellBalance);
+  }
+
+  checkVersion(): Promise<CheckVersionResponse | null> {
+    return this.userDataProvider.checkVersion();
+  }
+
+  retrieveAnnouncement(): Promise<AnnouncementResponse | null> {
+    return this.userDataProvider.retrieveAnnouncement();
+  }
+
+  /** Puts built-in line `index` (0 or 1) in force and fetches the server-line list from it. */
+  getDomainList(index: number): Promise<GetDomainListResponse | null> {
+    return this.userDataProvider.getDomainList(index);
+  }
+
+  updateDeviceUniqueId(
+    deviceKey: string,
+    uniqueId: string,
+    userId: number,
+  ): Promise<UpdateDeviceIdResponse | null> {
+    return this.userDataProvider.updateDeviceUniqueId(deviceKey, uniqueId, userId);
+  }
+
+  /** null also when the request fails on the way. */
+  register(request: RegisterRequest): Promise<RegisterResponse | null> {
+    return nullOnRequestFailure(this.userDataProvider.register(request));
+  }
+
+  getRandomName(gender: string): Promise<GetRandomNameResponse | null> {
+    return this.userDataProvider.getRandomName(gender);
+  }
+
+  requestVerifyCode(
+    mobile: string,
+    purpose: string,
+    ids: VerifyCodeIds = {},
+  ): Promise<RequestVerifyCodeResponse | null> {
+    return this.userDataProvider.requestVerifyCode(mobile, purpose, ids);
+  }
+
+  /** `verify` 1 for the identity verification, 0 otherwise. */
+  validateVerifyCode(
+    mobile: string,
+    code: string,
+    options: { verify?: number } = {},
+  ): Promise<ValidateVerifyCodeResponse | null> {
+    return this.userDataProvider.validateVerifyCode(mobile, code, options);
+  }
+
+  verify(
+    fullname: string,
+    nric: string,
+    mobile: string,
+    uniqueId: string,
+    userId: number,
+    verifyCode: string,
+  ): Promise<AccountVerificationResponse | null> {
+    return this.userDataProvider.verify(
+      new AccountVerifyRequest(userId, uniqueId, fullname, mobile, verifyCode, nric),
+    );
+  }
+
+  uploadFontIdentity(
+    file: FilePart,
+    uniqueId: string,
+    userId: number,
+  ): Promise<AddIdentityResponse | null> {
+    return this.userDataProvider.uploadFontIdentity(file, uniqueId, userId);
+  }
+
+  uploadBackIdentity(
+    file: FilePart,
+    uniqueId: string,
+    userId: number,
+  ): Promise<AddIdentityResponse | null> {
+    return this.userDataProvider.uploadBackIdentity(file, uniqueId, userId);
+  }
+
+  uploadVideoIdentity(
+    file: FilePart,
+    uniqueId: string,
+    userId: number,
+    videoCode: string,
+  ): Promise<AddIdentityResponse | null> {
+    return this.userDataProvider.uploadVideoIdentity(file, uniqueId, userId, videoCode);
+  }
+
+  /** null also when the request fails on the way. */
+  getUserVerifyProfile(uniqueId: string, userId: number): Promise<GetUserVerifyResponse | null> {
+    return nullOnRequestFailure(this.userDataProvider.getUserVerifyProfile(uniqueId, userId));
+  }
+
+  resetPassword(
+    mobile: string,
+    password: string,
+    verifyCode: string,
+  ): Promise<ResetPasswordResponse | null> {
+    return wrapRequestFailure(
+      this.userDataProvider.resetPassword(
+        new ResetPasswordRequest({ mobile, verifyCode, password }),
+      ),
+    );
+  }
+
+  resetPaymentPassword(
+    mobile: string,
+    password: string,
+    uniqueId: string,
+    userId: number,
+    verifyCode: string,
+  ): Promise<ResetPasswordResponse | null> {
+    const request = new ResetPasswordRequest({ userId, uniqueId, mobile, verifyCode, password });
+    return wrapRequestFailure(this.userDataProvider.resetPaymentPassword(request));
+  }
+
+  changeAccountPassword(
+    newPassword: string,
+    oldPassword: string,
+    uniqueId: string,
+    userId: number,
+  ): Promise<ChangeAccountPasswordResponse | null> {
+    return this.userDataProvider.changeAccountPassword(newPassword, oldPassword, uniqueId, userId);
+  }
+
+  /** A reply with status "success" marks the payment password as set on its stream. */
+  async changePaymentPassword(
+    newPassword: string,
+    oldPassword: string,
+    uniqueId: string,
+    userId: number,
+  ): Promise<ChangePaymentPasswordResponse | null> {
+    const reply = await wrapRequestFailure(
+      this.userDataProvider.changePaymentPassword(newPassword, oldPassword, uniqueId, userId),
+    );
+    if (reply?.isSuccess) this.paymentPasswordSource.add(PAYMENT_PASSWORD_SET);
+    return reply;
+  }
+
+  private sessionIds(): { userId: number; uniqueId: string } {
+    if (this.sessionUserId === undefined || this.sessionUniqueId === undefined) {
+      throw new Error('the session ids are not set: no user has signed in on this instance');
+    }
+    return { userId: this.sessionUserId, uniqueId: this.sessionUniqueId };
+  }
+}
