@@ -49,26 +49,45 @@ export function chatTokenUser(state: SandboxState, request: FastifyRequest): Dem
   return state.userById(token.userId) ?? null;
 }
 
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : undefined;
+/** The token request's body as the app sends it: every field a text but `userId` (an integer). */
+interface TokenRequest {
+  username: string;
+  userId: number;
+  phone: string;
+  payAddress: string;
+  userNo: string;
+  password: string;
+  sign: string;
+  time: string;
+}
+
+const TEXT_FIELDS = ['username', 'phone', 'payAddress', 'userNo', 'password', 'sign', 'time'];
+
+function tokenRequest(body: Record<string, unknown>): TokenRequest | null {
+  if (!TEXT_FIELDS.every((key) => typeof body[key] === 'string')) return null;
+  if (typeof body.userId !== 'number' || !Number.isSafeInteger(body.userId)) return null;
+  if (body.type !== 'app') return null;
+  if (body.deviceToken !== null && typeof body.deviceToken !== 'string') return null;
+  return body as unknown as TokenRequest;
 }
 
 export const chatTokenRoutes: RouteModule = (app, ctx) => {
+  // The reply carries the token at its top level, beside "code" and "msg".
   app.post('/token/getToken', async (request) => {
-    const body = jsonBody(request);
-    const chatUserNo = text(body.username);
-    const password = text(body.password);
-    const time = text(body.time);
-    const sign = text(body.sign);
-    if (chatUserNo === undefined || password === undefined || time === undefined) {
-      return { code: 500, msg: '参数错误' };
+    const body = tokenRequest(jsonBody(request));
+    if (body === null) return { code: 500, msg: '参数错误' };
+    if (body.sign !== chatTokenSign(body.username, body.password, body.time)) {
+      return { code: 500, msg: '签名错误' };
     }
-    if (sign !== chatTokenSign(chatUserNo, password, time)) return { code: 500, msg: '签名错误' };
-    const user = ctx.state.userById(Number(text(body.userId)));
-    if (user === undefined || user.chatUserNo !== chatUserNo || user.password !== password) {
-      return { code: 500, msg: '账号或密码错误' };
-    }
+    const user = ctx.state.userById(body.userId);
+    const matches =
+      user !== undefined &&
+      user.chatUserNo === body.username &&
+      user.password === body.password &&
+      user.mobile === body.phone &&
+      user.uniqueId === body.payAddress &&
+      user.uniqueId === body.userNo;
+    if (!matches) return { code: 500, msg: '账号或密码错误' };
     return { code: 200, msg: '操作成功', access_token: issueChatToken(ctx.state, user.id) };
   });
 

@@ -1,3 +1,4 @@
+import { chatRoutes } from './chat';
 import { chatTokenRoutes } from './chat_token';
 import type { RouteModule } from './context';
 import { controlRoutes } from './control_routes';
@@ -10,6 +11,7 @@ export const routes: RouteModule[] = [
   controlRoutes,
   walletTimeRoutes,
   chatTokenRoutes,
+  ...chatRoutes,
   userRoutes,
   accountRoutes,
 ];

@@ -1,0 +1,195 @@
+/** @jest-environment node */
+import { issueChatToken } from '../chat_token';
+import { startSandbox, type Sandbox } from '../server';
+import { call, type TestBody } from '../test_http';
+import { chatArea } from './chat_state';
+import { NO_AGENT_ONLINE } from './message_routes';
+
+interface Reply {
+  code: number;
+  msg: string;
+  data?: Record<string, unknown> | null;
+}
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.state.reset('default'));
+
+const ZHANG = 1001;
+const LI = 1002;
+
+/** A chat call as the app makes it, with a live token for `userId`. */
+async function chat(userId: number, path: string, value: unknown = {}, version = '2.18') {
+  const token = issueChatToken(sandbox.state, userId);
+  const body: TestBody = { kind: 'json', value };
+  return call(sandbox.url + path, { body, headers: { token, version } });
+}
+
+const chatJson = async (userId: number, path: string, value: unknown = {}) =>
+  (await chat(userId, path, value)).json<Reply>();
+
+const PAGE = { pageNo: 1, pageSize: 100 };
+const rowsOf = (reply: Reply) => (reply.data?.result ?? []) as Record<string, unknown>[];
+
+describe('friends', () => {
+  test('a request found by search, accepted, remarked and removed', async () => {
+    const found = rowsOf(
+      await chatJson(ZHANG, '/chat/selectUserInfo', { ...PAGE, userNo: '13800000002' }),
+    );
+    expect(found).toEqual([expect.objectContaining({ id: LI, systemUserId: String(LI) })]);
+
+    expect((await chatJson(ZHANG, '/chat/sendFriendApply', { friendId: LI })).code).toBe(200);
+    expect(await chatJson(ZHANG, '/chat/sendFriendApply', { friendId: LI })).toMatchObject({
+      code: 409,
+    });
+
+    const [apply] = rowsOf(await chatJson(LI, '/chat/friendApplyList', PAGE));
+    expect(apply).toMatchObject({ systemUserId: String(ZHANG), statue: 0 });
+    const accepted = await chatJson(LI, '/chat/friendApply', { id: apply.applyId, statue: 1 });
+    const roomId = accepted.data?.roomId;
+    expect(typeof roomId).toBe('string');
+    expect(rowsOf(await chatJson(LI, '/chat/friendApplyList', PAGE))).toEqual([]);
+    expect((await chatJson(ZHANG, '/chat/sendFriendApply', { friendId: LI })).code).toBe(409);
+
+    await chatJson(ZHANG, '/chat/updateFriendRemake', { friendId: LI, remake: '老李' });
+    expect(rowsOf(await chatJson(ZHANG, '/chat/selectFriends', PAGE))).toEqual([
+      expect.objectContaining({ userId: String(LI), roomId, remake: '老李' }),
+    ]);
+    expect(rowsOf(await chatJson(LI, '/chat/selectFriends', PAGE))).toEqual([
+      expect.objectContaining({ userId: String(ZHANG), roomId, remake: '' }),
+    ]);
+    const room = await chatJson(LI, '/chat/selectRoomId', {
+      sendUserId: String(LI),
+      receiveUserId: String(ZHANG),
+    });
+    expect(room.data).toEqual({ roomId });
+
+    const removal = { roomId, fromId: String(ZHANG), friendId: String(LI) };
+    expect((await chatJson(LI, '/chat/delFriend', removal)).code).toBe(500);
+    expect((await chatJson(ZHANG, '/chat/delFriend', removal)).code).toBe(200);
+    expect(rowsOf(await chatJson(LI, '/chat/selectFriends', PAGE))).toEqual([]);
+  });
+
+  test('a rejected request makes no friends', async () => {
+    await chatJson(ZHANG, '/chat/sendFriendApply', { friendId: LI });
+    const [apply] = rowsOf(await chatJson(LI, '/chat/friendApplyList', PAGE));
+    expect(await chatJson(LI, '/chat/friendApply', { id: apply.applyId, statue: 2 })).toMatchObject(
+      {
+        code: 200,
+      },
+    );
+    expect(rowsOf(await chatJson(ZHANG, '/chat/selectFriends', PAGE))).toEqual([]);
+  });
+});
+
+describe('guards', () => {
+  test('an expired or missing token meets code 403, the next token works again', async () => {
+    const token = issueChatToken(sandbox.state, ZHANG);
+    const list = (headers: Record<string, string>) =>
+      call(`${sandbox.url}/chat/selectFriends`, { body: { kind: 'json', value: PAGE }, headers });
+    await call(`${sandbox.url}/__sandbox/expire-chat-token`, {
+      body: { kind: 'json', value: { userId: ZHANG } },
+    });
+    expect((await list({ token, version: '2.18' })).json()).toMatchObject({ code: 403 });
+    expect((await list({ version: '2.18' })).json()).toMatchObject({ code: 403 });
+    expect((await chatJson(ZHANG, '/chat/selectFriends', PAGE)).code).toBe(200);
+  });
+
+  test.each([
+    ['a friend id sent as a text', '/chat/sendFriendApply', { friendId: String(LI) }, '参数错误'],
+    [
+      'a recall time sent as a text',
+      '/mqtt/withdrawMessage',
+      {
+        sendUserId: String(ZHANG),
+        datetime: '1700000000000',
+        receiveUserId: String(LI),
+        roomId: 'room_1001_1002',
+      },
+      '参数错误',
+    ],
+    ['a page number missing', '/chat/selectFriends', { pageSize: 100 }, '参数错误'],
+    [
+      'a friend request to oneself',
+      '/chat/sendFriendApply',
+      { friendId: ZHANG },
+      '不能添加自己为好友',
+    ],
+    [
+      'a room asked for on behalf of another',
+      '/chat/selectRoomId',
+      {
+        sendUserId: String(LI),
+        receiveUserId: String(ZHANG),
+      },
+      '无权操作',
+    ],
+    [
+      'a recall of another sender',
+      '/mqtt/withdrawMessage',
+      {
+        sendUserId: String(LI),
+        datetime: 1700000000000,
+        receiveUserId: String(ZHANG),
+        roomId: 'room_1001_1002',
+      },
+      '只能撤回自己的消息',
+    ],
+  ])('%s is refused with code 500', async (_case, path, value, msg) => {
+    expect(await chatJson(ZHANG, path, value)).toEqual({ code: 500, msg });
+  });
+
+  test('a call without the version header is turned away', async () => {
+    expect((await chat(ZHANG, '/chat/selectFriends', PAGE, '')).status).toBe(400);
+  });
+});
+
+describe('messages, uploads and customer service', () => {
+  test('a sent message is kept as posted and its recall recorded', async () => {
+    const body = { roomId: 'room_1001_1002', content: '你好', type: '1' };
+    expect((await chatJson(ZHANG, '/mqtt/sendMsg', body)).code).toBe(200);
+    const recall = {
+      sendUserId: String(ZHANG),
+      datetime: 1,
+      receiveUserId: String(LI),
+      roomId: body.roomId,
+    };
+    expect((await chatJson(ZHANG, '/mqtt/withdrawMessage', recall)).code).toBe(200);
+    expect(chatArea(sandbox.state).messages.map((m) => m.body)).toEqual([body]);
+    expect(chatArea(sandbox.state).recalls).toEqual([recall]);
+  });
+
+  test('an uploaded file is served back from the address in the reply', async () => {
+    const bytes = new TextEncoder().encode('not really a png');
+    const token = issueChatToken(sandbox.state, ZHANG);
+    const upload = (entries: [string, { fileName: string; bytes: Uint8Array }][]) =>
+      call(`${sandbox.url}/file/uploadFile`, {
+        body: { kind: 'form', entries },
+        headers: { token, version: '2.18' },
+      });
+    const reply = (await upload([['file', { fileName: 'photo 1.png', bytes }]])).json<Reply>();
+    expect(reply.code).toBe(200);
+    const served = await call(String(reply.data?.url), { method: 'GET' });
+    expect([served.status, served.body]).toEqual([200, 'not really a png']);
+    expect((await upload([])).json()).toMatchObject({ code: 500 });
+  });
+
+  test('the agent lookup assigns an agent; with none online both calls answer 500', async () => {
+    const lookup = await chatJson(ZHANG, '/kf/yhfwService', { sysUserId: '' });
+    expect(lookup).toMatchObject({ code: 200, data: { sysUserId: '9001', kfRecepNum: 1 } });
+    expect((await chatJson(ZHANG, '/kf/sendMessage', { content: '在吗' })).code).toBe(200);
+
+    await call(`${sandbox.url}/__sandbox/cs-agents`, {
+      body: { kind: 'json', value: { online: false } },
+    });
+    for (const [path, value] of [
+      ['/kf/yhfwService', { sysUserId: '9001' }],
+      ['/kf/sendMessage', { content: '在吗' }],
+    ] as const) {
+      expect(await chatJson(ZHANG, path, value)).toEqual({ code: 500, msg: NO_AGENT_ONLINE });
+    }
+  });
+});

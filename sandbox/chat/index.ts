@@ -1,0 +1,6 @@
+import type { RouteModule } from '../context';
+import { friendRoutes } from './friend_routes';
+import { messageRoutes } from './message_routes';
+
+/** The chat API besides the token endpoint (see ../chat_token.ts). */
+export const chatRoutes: readonly RouteModule[] = [friendRoutes, messageRoutes];
