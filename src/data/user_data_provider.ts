@@ -2,6 +2,7 @@
 // server lines, user information and balances, device binding, registration, SMS codes, identity
 // verification and passwords.
 import { builtInLines } from '../models/domain_model';
+import type { CustomerServiceInfoResponse } from '../models/response/customer_service_info_response';
 import type { AccountVerifyRequest } from '../models/request/account_verify_request';
 import type { RegisterRequest } from '../models/request/register_request';
 import type { ResetPasswordRequest } from '../models/request/reset_password_request';
@@ -34,6 +35,7 @@ import {
   NO_TIMEOUTS,
   SHORT_TIMEOUTS,
 } from './data_provider';
+import { customerServiceStatusRequest, sendChatRequest } from './chat_data_provider';
 import { PreferenceKeys } from './preference_keys';
 
 export interface VerifyCodeIds {
@@ -347,5 +349,13 @@ export class UserDataProvider extends DataProvider {
       { uniqueId },
       jsonReply(AddIdentityResponse.fromJson),
     );
+  }
+
+  /** The customer-service agent lookup: posted to the chat API's address, with no time-out. */
+  getCustomerServiceStatus(
+    token: string,
+    sysUserId: string,
+  ): Promise<CustomerServiceInfoResponse | null> {
+    return sendChatRequest(this.webAddress, customerServiceStatusRequest(token, sysUserId));
   }
 }

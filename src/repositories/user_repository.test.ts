@@ -1,3 +1,4 @@
+import { WEB_ADDRESS } from '../config/settings';
 import { RegisterRequest } from '../models/request/register_request';
 import { TransportError } from '../platform/http';
 import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
@@ -185,5 +186,25 @@ describe('failures by operation', () => {
     await expect(repository().getUserVerifyProfile(UID, 7)).rejects.toThrow('"user_data"');
     api.reply('/reset_pwd.php', { status: 200, body: '<html>' });
     await expect(repository().resetPassword('m', 'p', 'c')).rejects.toThrow('not JSON');
+  });
+});
+
+describe('the customer-service agent lookup', () => {
+  test('posts to the chat API with the stored token and no time-out', async () => {
+    const lookup = `${WEB_ADDRESS}/kf/yhfwService`;
+    await api.services.secureStorage.setItem('authToken', 'chat-token');
+    api.reply(
+      lookup,
+      json({ code: 200, msg: 'ok', data: { sysUserId: 'kf-7', username: '客服' } }),
+    );
+
+    const reply = await new UserRepository().getCustomerServiceStatus('');
+
+    expect(reply?.code).toBe(200);
+    const [request] = api.calls();
+    expect(request.url).toBe(lookup);
+    expect(request.headers?.Token === 'chat-token').toBe(true);
+    expect(request.body).toEqual({ kind: 'json', value: { sysUserId: '' } });
+    expect(request.timeouts).toEqual({ connectMs: null, receiveMs: null });
   });
 });

@@ -2,6 +2,7 @@
 // streams) and the user and account requests. `main` creates the one instance that holds session
 // ids; other instances serve only the time request and the version check.
 import { BufferedStream, type Subscribable } from '../bloc/stream';
+import { ChatDataProvider } from '../data/chat_data_provider';
 import { PreferenceKeys, SecureKeys } from '../data/preference_keys';
 import { UserDataProvider, type VerifyCodeIds } from '../data/user_data_provider';
 import { AccountVerifyRequest } from '../models/request/account_verify_request';
@@ -13,6 +14,7 @@ import type { AnnouncementResponse } from '../models/response/announcement_respo
 import type { ChangeAccountPasswordResponse } from '../models/response/change_account_password_response';
 import type { ChangePaymentPasswordResponse } from '../models/response/change_payment_password_response';
 import type { CheckVersionResponse } from '../models/response/check_version_response';
+import type { CustomerServiceInfoResponse } from '../models/response/customer_service_info_response';
 import type { GetDomainListResponse } from '../models/response/get_domain_list_response';
 import type { GetRandomNameResponse } from '../models/response/get_random_name_response';
 import type { GetUserVerifyResponse } from '../models/response/get_user_verify_profile';
@@ -25,6 +27,7 @@ import type { User } from '../models/user';
 import type { FilePart } from '../platform/http';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
+import { CHAT_RULES, withChatTokenRenewal } from './chat_repository';
 import { nullOnRequestFailure, wrapRequestFailure } from './repository_errors';
 
 /** Pushed on the payment-password stream: a payment password is now set (not the password). */
@@ -50,7 +53,11 @@ export class UserRepository {
   private readonly canSellBalanceSource = new BufferedStream<number>({ async: true });
   private readonly paymentPasswordSource = new BufferedStream<string>({ async: true });
 
-  constructor(private readonly userDataProvider: UserDataProvider = new UserDataProvider()) {}
+  constructor(
+    private readonly userDataProvider: UserDataProvider = new UserDataProvider(),
+    /** Renews the chat token for the customer-service agent lookup. */
+    private readonly chatDataProvider: ChatDataProvider = new ChatDataProvider(),
+  ) {}
 
   /** One listener each (the session state); values pushed before it subscribes wait for it. */
   get walletBalance(): Subscribable<number> {
@@ -284,5 +291,14 @@ export class UserRepository {
       throw new Error('the session ids are not set: no user has signed in on this instance');
     }
     return { userId: this.sessionUserId, uniqueId: this.sessionUniqueId };
+  }
+
+  /** The current customer-service agent ("" when none is known yet), under the chat token rule. */
+  getCustomerServiceStatus(sysUserId: string): Promise<CustomerServiceInfoResponse | null> {
+    return withChatTokenRenewal(
+      this.chatDataProvider,
+      CHAT_RULES.getCustomerServiceStatus,
+      (token) => this.userDataProvider.getCustomerServiceStatus(token, sysUserId),
+    );
   }
 }
