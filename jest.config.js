@@ -5,7 +5,10 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
   // jest-expo resolves ".native" first; tests always get the in-memory adapter set.
-  moduleNameMapper: { '^(.*/)?platform/install$': '<rootDir>/src/platform/install.ts' },
+  moduleNameMapper: {
+    '^(.*/)?platform/install$': '<rootDir>/src/platform/install.ts',
+    '^(.*/)?platform/install_messaging$': '<rootDir>/src/platform/install_messaging.ts',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-navigation|react-native-.*|nitro-core))',
   ],

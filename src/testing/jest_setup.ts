@@ -1,2 +1,9 @@
-// Shared jest setup: nothing global yet beyond what jest-expo provides.
+// Shared jest setup for unit and component tests.
+
+// Safe-area insets come from a fixed 320x640 window without insets unless a test provides some.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
 export {};

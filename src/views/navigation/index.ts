@@ -1,0 +1,4 @@
+export { AppNavigator } from './app_navigator';
+export { navigationRef, pop, popCount, popToRoot, push, replace } from './navigation';
+export { defineRoutes, type Route, type ScreenOptions, type ScreenProps } from './route';
+export type { RootStackParamList } from './routes';
