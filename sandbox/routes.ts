@@ -3,6 +3,10 @@ import { chatTokenRoutes } from './chat_token';
 import type { RouteModule } from './context';
 import { controlRoutes } from './control_routes';
 import { accountRoutes } from './wallet/account_routes';
+import { bankRoutes } from './wallet/bank_routes';
+import { orderRoutes } from './wallet/order_routes';
+import { tradingRoutes } from './wallet/trading_routes';
+import { uploadRoutes } from './wallet/uploads';
 import { userRoutes } from './wallet/user_routes';
 import { walletTimeRoutes } from './wallet_time_routes';
 
@@ -14,4 +18,8 @@ export const routes: RouteModule[] = [
   ...chatRoutes,
   userRoutes,
   accountRoutes,
+  tradingRoutes,
+  orderRoutes,
+  bankRoutes,
+  uploadRoutes,
 ];

@@ -1,5 +1,6 @@
 import type { DemoUser, ScenarioTable } from './state';
 import { seedAccounts } from './wallet/accounts';
+import { seedTrading } from './wallet/trading_seed';
 
 function demoUsers(): DemoUser[] {
   return [
@@ -57,16 +58,22 @@ function accountCaseUsers(): DemoUser[] {
 }
 
 export const scenarios: ScenarioTable = {
-  default: { description: 'three demo users with balances', users: demoUsers },
+  default: {
+    description: 'three demo users with balances, offers, receiving accounts and order histories',
+    users: demoUsers,
+    seed: seedTrading,
+  },
   empty: { description: 'no users at all', users: () => [] },
   accounts: {
     description:
       'the default users, plus 1004 bound to another phone, 1005 without a payment password, 1006 not verified',
     users: accountCaseUsers,
-    seed: (state) =>
+    seed: (state) => {
       seedAccounts(state, {
         1004: { boundDeviceKey: 'MOX-another-phone' },
         1006: { verified: false, fullname: '', nric: '' },
-      }),
+      });
+      seedTrading(state);
+    },
   },
 };
