@@ -4,10 +4,10 @@ import { createMMKV } from 'react-native-mmkv';
 import { ExpoClipboard } from './clipboard/expo_clipboard';
 import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { BrowserDeviceInfo } from './device/browser_device_info';
+import { OpfsFileSystem } from './file_system/opfs_file_system';
 import { ExpoAppInfo } from './device/expo_device_info';
 import { XhrHttpClient } from './http/xhr_http_client';
 import { BrowserLinks } from './links/browser_links';
-import { pendingFileSystem } from './pending_file_system';
 import { type PlatformServices } from './platform';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
@@ -25,8 +25,8 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     connectivity: new NetInfoConnectivity(),
     clipboard: new ExpoClipboard(),
     links: new BrowserLinks(),
-    // PENDING: the box store's origin-private file-system adapter and its directory replace these.
-    fileSystem: pendingFileSystem(),
-    documentsDirectory: '',
+    // The origin-private file system: the page's own files, out of reach of other origins.
+    fileSystem: new OpfsFileSystem(),
+    documentsDirectory: '/documents',
   };
 }

@@ -2,9 +2,9 @@
 import { MemoryClipboard } from './clipboard/memory_clipboard';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryAppInfo, MemoryDeviceInfo } from './device/memory_device_info';
+import { MemoryFileSystem } from './file_system/memory_file_system';
 import { MemoryHttpClient } from './http/memory_http_client';
 import { MemoryLinks } from './links/memory_links';
-import { pendingFileSystem } from './pending_file_system';
 import { type PlatformServices } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
@@ -19,8 +19,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     connectivity: new MemoryConnectivity(),
     clipboard: new MemoryClipboard(),
     links: new MemoryLinks(),
-    // Replaced by the in-memory box-store adapter once it lands.
-    fileSystem: pendingFileSystem(),
+    fileSystem: new MemoryFileSystem(),
     documentsDirectory: '/memory',
     ...overrides,
   };

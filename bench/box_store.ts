@@ -1,0 +1,235 @@
+// The box store on NodeFileSystem against its baselines: single awaited puts against SQLite
+// inserts and raw appends of the same frames, opening a large box against JSON.parse of the same
+// records, and the peak extra memory of compacting that box against the size of its file.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+import { MessageHive, registerBoxAdapters } from '../src/models/hive';
+import { type ReadHandle, type WriteHandle } from '../src/platform/file_system';
+import { NodeFileSystem } from '../src/platform/file_system_node';
+import { BOX_FILE_EXTENSION, type Box, BoxStore } from '../src/storage/box';
+
+const PUTS = 10_000;
+const OPEN_ENTRIES = 100_000;
+const ROUNDS = 3;
+
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+function typicalMessage(i: number): MessageHive {
+  return new MessageHive({
+    senderId: 100234,
+    senderName: '李小龙',
+    receiverId: 100871,
+    receiverName: '王大锤',
+    content: `你好，今天下午三点在老地方见面，记得带上合同。#${i}`,
+    seqNo: i,
+    type: 'text',
+    dateTime: 1714550400000 + i,
+    updateTime: '2024-05-01 16:00:00',
+    createTime: '2024-05-01 16:00:00',
+    isRead: 0,
+    statue: 0,
+    id: 500000 + i,
+    time: 1714550400 + i,
+    sign: 'e10adc3949ba59abbe56e057f20f883e',
+    roomId: '100234_100871',
+    isSent: 1,
+    remark: null,
+  });
+}
+
+function messages(count: number): MessageHive[] {
+  return Array.from({ length: count }, (_, i) => typicalMessage(i));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** One figure: `name: ours X unit, baseline Y unit, ratio Z`. */
+function line(name: string, ours: number, baseline: number, unit: string): void {
+  const ratio = baseline === 0 ? Infinity : ours / baseline;
+  console.log(
+    `${name}: ours ${ours.toFixed(1)} ${unit}, baseline ${baseline.toFixed(1)} ${unit}, ratio ${ratio.toFixed(2)}`,
+  );
+}
+
+async function timed(action: () => Promise<void> | void): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+function newStore(directory: string, fileSystem = new NodeFileSystem()): BoxStore {
+  const store = new BoxStore(fileSystem);
+  store.init(directory);
+  registerBoxAdapters(store);
+  return store;
+}
+
+async function fill(box: Box<MessageHive>, records: MessageHive[]): Promise<void> {
+  for (const record of records) await box.put(String(record.dateTime), record);
+}
+
+/** The frames of a box file, one buffer each. */
+function framesOf(file: string): Uint8Array[] {
+  const bytes = fs.readFileSync(file);
+  const frames: Uint8Array[] = [];
+  for (let p = 0; p < bytes.length; p += bytes.readUInt32LE(p)) {
+    frames.push(bytes.subarray(p, p + bytes.readUInt32LE(p)));
+  }
+  return frames;
+}
+
+async function puts(directory: string): Promise<void> {
+  const records = messages(PUTS);
+  const ours: number[] = [];
+  const database: number[] = [];
+  const raw: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const box = await newStore(directory).openBox<MessageHive>(`puts${round}`);
+    ours.push(await timed(() => fill(box, records)));
+    await box.close();
+    const frames = framesOf(path.join(directory, `puts${round}${BOX_FILE_EXTENSION}`));
+
+    const db = new Database(path.join(directory, `puts${round}.sqlite`));
+    db.pragma('journal_mode = WAL');
+    // Like the box store, durable against a crash of the process, not of the machine.
+    db.pragma('synchronous = NORMAL');
+    db.exec('CREATE TABLE entries (key TEXT PRIMARY KEY, value BLOB NOT NULL)');
+    const insert = db.prepare('INSERT OR REPLACE INTO entries (key, value) VALUES (?, ?)');
+    database.push(
+      await timed(() => {
+        for (let i = 0; i < frames.length; i++) insert.run(String(records[i].dateTime), frames[i]);
+      }),
+    );
+    db.close();
+
+    const fd = fs.openSync(path.join(directory, `raw${round}`), 'a');
+    raw.push(
+      await timed(() => {
+        for (const frame of frames) fs.writeSync(fd, frame);
+      }),
+    );
+    fs.closeSync(fd);
+  }
+  line(
+    `${PUTS} awaited puts vs better-sqlite3 inserts (WAL, synchronous=NORMAL, autocommit)`,
+    median(ours),
+    median(database),
+    'ms',
+  );
+  line(`${PUTS} awaited puts vs raw fs.writeSync appends`, median(ours), median(raw), 'ms');
+}
+
+/** Samples the heap and buffers at every read and write of the file system while `sampling`. */
+class SampledFileSystem extends NodeFileSystem {
+  sampling = false;
+  peak = 0;
+
+  sample(): void {
+    if (!this.sampling) return;
+    const usage = process.memoryUsage();
+    this.peak = Math.max(this.peak, usage.heapUsed + usage.arrayBuffers);
+  }
+
+  override openRead(file: string): ReadHandle {
+    const handle = super.openRead(file);
+    return {
+      read: (position, target) => {
+        this.sample();
+        return handle.read(position, target);
+      },
+      close: () => handle.close(),
+    };
+  }
+
+  override openWrite(file: string, options: { truncate: boolean }): WriteHandle {
+    const handle = super.openWrite(file, options);
+    return {
+      write: (position, bytes) => {
+        this.sample();
+        return handle.write(position, bytes);
+      },
+      flush: () => handle.flush(),
+      close: () => handle.close(),
+    };
+  }
+}
+
+/** Collects garbage and lets freed buffers go back before memory is read. */
+async function settledMemory(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    collectGarbage();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+async function openingAndCompaction(directory: string): Promise<void> {
+  const records = messages(OPEN_ENTRIES);
+  const boxFile = path.join(directory, `large${BOX_FILE_EXTENSION}`);
+  const filled = await newStore(directory).openBox<MessageHive>('large');
+  await fill(filled, records);
+  await filled.close();
+  const jsonFile = path.join(directory, 'large.json');
+  fs.writeFileSync(jsonFile, JSON.stringify(records.map((record) => record.toJson())));
+
+  const ours: number[] = [];
+  const json: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    collectGarbage();
+    let opened: Box<MessageHive> | null = null;
+    ours.push(
+      await timed(async () => {
+        opened = await newStore(directory).openBox<MessageHive>('large');
+      }),
+    );
+    await (opened as Box<MessageHive> | null)?.close();
+    collectGarbage();
+    json.push(
+      await timed(() => {
+        JSON.parse(fs.readFileSync(jsonFile, 'utf8'));
+      }),
+    );
+  }
+  line(`opening a box of ${OPEN_ENTRIES} entries vs JSON.parse`, median(ours), median(json), 'ms');
+
+  // Replacing just over 15 % of the entries makes the last put compact the box.
+  const fileSystem = new SampledFileSystem();
+  const box = await newStore(directory, fileSystem).openBox<MessageHive>('large');
+  const replaced = Math.floor(OPEN_ENTRIES * 0.15);
+  for (let i = 0; i < replaced; i++) await box.put(String(records[i].dateTime), records[i]);
+  const fileSize = fs.statSync(boxFile).size;
+  await settledMemory();
+  const before = process.memoryUsage();
+  fileSystem.peak = before.heapUsed + before.arrayBuffers;
+  fileSystem.sampling = true;
+  await box.put(String(records[replaced].dateTime), records[replaced]);
+  fileSystem.sampling = false;
+  if (fs.statSync(boxFile).size >= fileSize) throw new Error('the box did not compact');
+  await box.close();
+  const megabyte = 1024 * 1024;
+  line(
+    'peak extra memory of compacting that box vs its file size',
+    (fileSystem.peak - before.heapUsed - before.arrayBuffers) / megabyte,
+    fileSize / megabyte,
+    'MB',
+  );
+}
+
+export async function run(): Promise<void> {
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'box-bench-'));
+  try {
+    await puts(directory);
+    await openingAndCompaction(directory);
+  } finally {
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
+}
