@@ -2,6 +2,9 @@ import { execFileSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
+// Journeys type passwords and SMS codes: no page snapshot with field values goes into a report.
+process.env.PLAYWRIGHT_NO_COPY_PROMPT = '1';
+
 /** Debian's chromium: Playwright's own browser downloads are never used here. */
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -40,7 +40,7 @@ function smsCodes(): (mobile: string) => string {
   return (mobile) => {
     let code = codes.get(mobile);
     if (code === undefined) {
-      code = String(randomInt(100000, 1000000));
+      code = String(randomInt(10000, 100000));
       codes.set(mobile, code);
     }
     return code;

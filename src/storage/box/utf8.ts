@@ -103,13 +103,28 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number, cache = 
   return text;
 }
 
-function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+// Code units of the text being decoded: one fromCharCode call per text instead of a string
+// concatenation per character, which leaves a chain of partial strings for the collector.
+const units: number[] = [];
+const UNITS_PER_CALL = 4096;
+
+function textOfUnits(count: number): string {
+  units.length = count;
+  if (count <= UNITS_PER_CALL) return String.fromCharCode.apply(null, units);
   let text = '';
+  for (let i = 0; i < count; i += UNITS_PER_CALL) {
+    text += String.fromCharCode.apply(null, units.slice(i, i + UNITS_PER_CALL));
+  }
+  return text;
+}
+
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  let count = 0;
   let p = start;
   while (p < end) {
     const b = bytes[p++];
     if (b < 0x80) {
-      text += String.fromCharCode(b);
+      units[count++] = b;
       continue;
     }
     let need: number;
@@ -124,7 +139,7 @@ function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
       need = 3;
       point = b & 0x07;
     } else {
-      text += '\ufffd';
+      units[count++] = 0xfffd;
       continue;
     }
     // Bounds of the second byte rule out overlong forms, surrogates and points past U+10FFFF.
@@ -137,13 +152,14 @@ function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
       need--;
     }
     if (need > 0) {
-      text += '\ufffd';
+      units[count++] = 0xfffd;
     } else if (point >= 0x10000) {
       point -= 0x10000;
-      text += String.fromCharCode(0xd800 + (point >> 10), 0xdc00 + (point & 0x3ff));
+      units[count++] = 0xd800 + (point >> 10);
+      units[count++] = 0xdc00 + (point & 0x3ff);
     } else {
-      text += String.fromCharCode(point);
+      units[count++] = point;
     }
   }
-  return text;
+  return textOfUnits(count);
 }

@@ -1,14 +1,35 @@
+import { AccountVerification } from '../account_verification/account_verification';
+import { ChangeAccountPassword } from '../change_account_password/change_account_password';
+import { ChangePaymentPassword } from '../change_payment_password/change_payment_password';
+import { CSChatScreen } from '../cs_chat_room/cs_chat_screen';
+import { DomainListScreen } from '../domain_list/domain_list_screen';
+import { DownloadWebView } from '../download_web_view/download_web_view';
+import { ForgotPassword } from '../forgot_password/forgot_password';
+import { ForgotPaymentPassword } from '../forgot_payment_password/forgot_payment_password';
+import { Register } from '../register/register';
+import { CustomWebView } from '../web_view/custom_web_view';
 import { defineRoutes, type ParamsOf } from './route';
 
 /**
  * Every pushed screen, registered once under the name its static `route(...)` carries:
  *
  *   import { SellForm } from '../sell_form/sell_form';
- *   export const routes = defineRoutes({});
+ *   export const routes = defineRoutes({ SellForm });
  *
  * The start-up screen is not here: it is the navigator's root (see AppNavigator).
  */
-export const routes = defineRoutes({});
+export const routes = defineRoutes({
+  AccountVerification,
+  ChangeAccountPassword,
+  ChangePaymentPassword,
+  CSChatScreen,
+  CustomWebView,
+  DomainListScreen,
+  DownloadWebView,
+  ForgotPassword,
+  ForgotPaymentPassword,
+  Register,
+});
 
 /** The registered screens' names and the parameters each is pushed with. */
 export type RootStackParamList = { [K in keyof typeof routes]: ParamsOf<(typeof routes)[K]> };

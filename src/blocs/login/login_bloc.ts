@@ -1,0 +1,275 @@
+import { Bloc, type Emitter, sequential } from '../../bloc';
+import { FormStatus, validateInputs } from '../../models/form/form_input';
+import { MobileNo, Password, VerifyCode } from '../../models/form/base_validation';
+import type { User } from '../../models/user';
+import { log } from '../../platform/log';
+import type { AuthenticationRepository } from '../../repositories/authentication_repository';
+import type { UserRepository } from '../../repositories/user_repository';
+import { VERIFY_CODE_COUNTDOWN } from '../base/base_state';
+import { type DeviceIdentity, workOutDeviceIdentity } from './device_identity';
+import {
+  LoginConfirmed,
+  LoginConfirmSubmitted,
+  LoginEvent,
+  LoginFormResetMessage,
+  LoginFormStatusReset,
+  LoginInitialEvent,
+  LoginPasswordChanged,
+  LoginPasswordVisibilityChanged,
+  LoginProceedCountdown,
+  LoginRequestedVerifyCode,
+  LoginSubmitted,
+  LoginUsernameChanged,
+  LoginVerifyCodeChanged,
+} from './login_event';
+import { LoginState, VerifyCodeStatus } from './login_state';
+import { failureText } from './transport_failure';
+
+/** The code the device check asks for is the one of the forgotten-password flow. */
+export const DEVICE_CHECK_CODE_PURPOSE = 'forgot_password';
+export const WRONG_CODE_MESSAGE = '验证码不正确';
+/** Pause between entering the code stage and requesting the code. */
+export const CODE_REQUEST_DELAY_MS = 10;
+
+const LOGIN_FAILURE_TEXTS = {
+  timeout: '连接超时',
+  hostLookup: '连接服务器出现异常，请确保网络正常再尝试',
+  network: '网络异常',
+  other: '',
+} as const;
+
+type Emit = Emitter<LoginState>;
+
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  /** Which ticker sent each tick: ticks of a stopped ticker that still wait in the queue are dropped. */
+  private readonly tickSources = new WeakMap<LoginProceedCountdown, number>();
+  private tickerRun = 0;
+
+  constructor(
+    private readonly authenticationRepository: AuthenticationRepository,
+    private readonly userRepository: UserRepository,
+  ) {
+    super(LoginState.initial());
+    // One event at a time in arrival order, across all kinds: countdown ticks wait behind a
+    // running login, and a submit tapped twice logs in twice only after the first has finished.
+    this.on(LoginEvent, (event, emit) => this.handle(event, emit), { transformer: sequential() });
+  }
+
+  override async close(): Promise<void> {
+    this.stopCountdown();
+    await super.close();
+  }
+
+  private async handle(event: LoginEvent, emit: Emit): Promise<void> {
+    const state = this.state;
+    if (event instanceof LoginInitialEvent) return;
+    if (event instanceof LoginUsernameChanged) {
+      const username = MobileNo.dirty(event.text);
+      emit(state.copyWith({ username, status: validateInputs([state.password, username]) }));
+    } else if (event instanceof LoginPasswordChanged) {
+      const password = Password.dirty(event.text);
+      emit(state.copyWith({ password, status: validateInputs([password, state.username]) }));
+    } else if (event instanceof LoginVerifyCodeChanged) {
+      const verifyCode = VerifyCode.dirty(event.text);
+      emit(state.copyWith({ verifyCode, status: validateInputs([verifyCode]) }));
+    } else if (event instanceof LoginPasswordVisibilityChanged) {
+      emit(state.copyWith({ passwordVisibility: event.visible }));
+    } else if (event instanceof LoginSubmitted) {
+      await this.submit(emit);
+    } else if (event instanceof LoginConfirmSubmitted) {
+      await this.confirmSubmit(emit);
+    } else if (event instanceof LoginFormStatusReset) {
+      emit(
+        state.copyWith({
+          shouldVerify: false,
+          status: validateInputs([state.username, state.password]),
+          errorMessage: null,
+        }),
+      );
+    } else if (event instanceof LoginFormResetMessage) {
+      emit(state.copyWith({ message: '' }));
+    } else if (event instanceof LoginConfirmed) {
+      emit(state.copyWith({ status: FormStatus.pure, needVerify: true, shouldVerify: false }));
+      setTimeout(() => this.add(new LoginRequestedVerifyCode()), CODE_REQUEST_DELAY_MS);
+    } else if (event instanceof LoginRequestedVerifyCode) {
+      await this.requestVerifyCode(emit);
+    } else if (event instanceof LoginProceedCountdown) {
+      const source = this.tickSources.get(event);
+      if (source === undefined || source === this.tickerRun) {
+        this.proceedCountdown(event.remaining, emit);
+      }
+    }
+  }
+
+  private async submit(emit: Emit): Promise<void> {
+    if (!this.state.validated) return;
+    emit(this.state.copyWith({ status: FormStatus.submissionInProgress }));
+    try {
+      const identity = await workOutDeviceIdentity();
+      await this.logIn(identity, emit);
+    } catch (error) {
+      this.fail(error, emit);
+    }
+  }
+
+  private async confirmSubmit(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: FormStatus.submissionInProgress }));
+    try {
+      const { username, verifyCode, user } = this.state;
+      const check = await this.userRepository.validateVerifyCode(username.value, verifyCode.value);
+      if (check === null) {
+        emit(this.state.copyWith({ status: FormStatus.submissionFailure }));
+        return;
+      }
+      if (!check.isSuccess) {
+        emit(
+          this.state.copyWith({
+            status: FormStatus.submissionFailure,
+            message: WRONG_CODE_MESSAGE,
+          }),
+        );
+        return;
+      }
+      const identity = await workOutDeviceIdentity();
+      const rebound =
+        user === null
+          ? null
+          : await this.userRepository.updateDeviceUniqueId(
+              identity.deviceKey,
+              user.uniqueId,
+              user.userId,
+            );
+      if (rebound === null) {
+        emit(this.state.copyWith({ status: FormStatus.submissionFailure }));
+        return;
+      }
+      await this.logIn(identity, emit);
+    } catch (error) {
+      this.fail(error, emit);
+    }
+  }
+
+  /** Logs in and turns the reply into the outcome; the session is stored before it is published. */
+  private async logIn({ deviceKey, model }: DeviceIdentity, emit: Emit): Promise<void> {
+    const mobile = this.state.username.value;
+    const password = this.state.password.value;
+    let accepted = false;
+    const reply = await this.authenticationRepository.login(model, deviceKey, password, mobile, {
+      onAccepted: (user: User) => {
+        accepted = true;
+        this.userRepository.setUserId(
+          user.userId,
+          mobile,
+          user.uniqueId,
+          user.nickname,
+          user.chatUId,
+          user.walletQrUrl,
+          password,
+        );
+      },
+    });
+    if (accepted) {
+      emit(this.state.copyWith({ status: FormStatus.submissionSuccess }));
+    } else if (reply !== null && reply.status === 'success') {
+      // Bound to another device: the device check follows.
+      emit(
+        this.state.copyWith({
+          status: FormStatus.submissionFailure,
+          user: reply,
+          shouldVerify: true,
+        }),
+      );
+    } else {
+      emit(
+        this.state.copyWith({
+          status: FormStatus.submissionFailure,
+          errorMessage: reply === null ? undefined : reply.message,
+        }),
+      );
+    }
+  }
+
+  private fail(error: unknown, emit: Emit): void {
+    log('login failed', error instanceof Error ? `${error.name}: ${error.message}` : error);
+    emit(
+      this.state.copyWith({
+        status: FormStatus.submissionFailure,
+        message: failureText(error, LOGIN_FAILURE_TEXTS),
+      }),
+    );
+  }
+
+  private async requestVerifyCode(emit: Emit): Promise<void> {
+    emit(
+      this.state.copyWith({ verifyCodeStatus: VerifyCodeStatus.process, verifyCodeMessage: '' }),
+    );
+    try {
+      const reply = await this.userRepository.requestVerifyCode(
+        this.state.username.value,
+        DEVICE_CHECK_CODE_PURPOSE,
+      );
+      if (reply === null) {
+        emit(this.state.copyWith({ verifyCodeStatus: VerifyCodeStatus.none }));
+      } else if (reply.isSuccess) {
+        this.startCountdown();
+        emit(
+          this.state.copyWith({
+            verifyCodeStatus: VerifyCodeStatus.countdown,
+            verifyCodeMessage: reply.message,
+            duration: VERIFY_CODE_COUNTDOWN,
+          }),
+        );
+      } else {
+        emit(
+          this.state.copyWith({
+            verifyCodeStatus: VerifyCodeStatus.none,
+            verifyCodeMessage: reply.message,
+          }),
+        );
+      }
+    } catch (error) {
+      // The button comes back, with the reason under the field.
+      emit(
+        this.state.copyWith({
+          verifyCodeStatus: VerifyCodeStatus.none,
+          verifyCodeMessage: failureText(error, LOGIN_FAILURE_TEXTS),
+        }),
+      );
+    }
+  }
+
+  private proceedCountdown(remaining: number, emit: Emit): void {
+    if (this.state.duration === 1) {
+      this.stopCountdown();
+      emit(
+        this.state.copyWith({
+          duration: VERIFY_CODE_COUNTDOWN,
+          verifyCodeStatus: VerifyCodeStatus.none,
+          verifyCodeMessage: '',
+        }),
+      );
+    } else {
+      emit(this.state.copyWith({ duration: remaining }));
+    }
+  }
+
+  /** The n-th tick (from 0) carries 60 − n; a new countdown replaces a running one. */
+  private startCountdown(): void {
+    this.stopCountdown();
+    const run = this.tickerRun;
+    let tick = 0;
+    this.countdown = setInterval(() => {
+      const event = new LoginProceedCountdown(VERIFY_CODE_COUNTDOWN - tick);
+      this.tickSources.set(event, run);
+      tick += 1;
+      this.add(event);
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+    this.tickerRun += 1;
+  }
+}

@@ -1,0 +1,26 @@
+// How a failed request reads to the user. Repositories may hand a transport error on wrapped
+// (GeneralException), so the cause chain is followed.
+import { FAILED_HOST_LOOKUP, TransportError } from '../../platform/http';
+
+export type FailureKind = 'timeout' | 'hostLookup' | 'network' | 'other';
+
+function transportErrorIn(error: unknown): TransportError | null {
+  for (let current = error, depth = 0; depth < 5; depth += 1) {
+    if (current instanceof TransportError) return current;
+    if (!(current instanceof Error)) return null;
+    current = current.cause;
+  }
+  return null;
+}
+
+export function failureKindOf(error: unknown): FailureKind {
+  const transport = transportErrorIn(error);
+  if (transport === null) return 'other';
+  if (transport.kind === 'connectTimeout' || transport.kind === 'receiveTimeout') return 'timeout';
+  return transport.message.includes(FAILED_HOST_LOOKUP) ? 'hostLookup' : 'network';
+}
+
+/** The failure's text from a table with one text per kind. */
+export function failureText(error: unknown, texts: Readonly<Record<FailureKind, string>>): string {
+  return texts[failureKindOf(error)];
+}

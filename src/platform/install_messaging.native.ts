@@ -1,0 +1,13 @@
+// The device messaging set (Android and iOS), installed by `main`.
+import { type MessagingServices } from './messaging_platform';
+import { ExpoLocalNotifications } from './notifications/expo_local_notifications';
+import { ExpoPush } from './push/expo_push';
+import { PusherRealtime } from './realtime/pusher_realtime';
+
+export function createDefaultMessaging(): MessagingServices {
+  return {
+    realtime: new PusherRealtime(),
+    push: new ExpoPush(),
+    notifications: new ExpoLocalNotifications(),
+  };
+}

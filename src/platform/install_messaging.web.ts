@@ -1,0 +1,13 @@
+// The browser messaging set, installed by `main` in the web build.
+import { type MessagingServices } from './messaging_platform';
+import { BrowserNotifications } from './notifications/browser_notifications';
+import { BrowserPush } from './push/browser_push';
+import { PusherRealtime } from './realtime/pusher_realtime';
+
+export function createDefaultMessaging(): MessagingServices {
+  return {
+    realtime: new PusherRealtime(),
+    push: new BrowserPush(),
+    notifications: new BrowserNotifications(),
+  };
+}
