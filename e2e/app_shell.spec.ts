@@ -57,10 +57,9 @@ test('a login from a new device passes the SMS-code stage', async ({ page, sandb
   await shown(page.getByText(HOME_TAB));
 });
 
-// The browser build keeps the login password in memory only (src/platform/install.web.ts uses
-// MemorySecureStorage), and a restore needs it: after a reload the user signs in again. This
-// journey passes once the browser gets a credential store that survives a reload.
-test.fixme('a restart restores the session', async ({ page }) => {
+// A reload is the browser's restart: the session comes back from the stored values and the
+// password in the encrypted credential store.
+test('a restart restores the session', async ({ page }) => {
   await openApp(page);
   await logIn(page, DEMO);
   await shown(page.getByText(HOME_TAB));

@@ -70,7 +70,8 @@ describe('scenarios', () => {
     const first = await read();
     await post('/__sandbox/reset', { scenario: 'empty' });
     expect(await read()).toEqual(first);
-    expect(first.code).toMatch(/^\d{6}$/);
+    // The code field takes five digits.
+    expect(first.code).toMatch(/^\d{5}$/);
   });
 });
 

@@ -10,7 +10,7 @@ import { XhrHttpClient } from './http/xhr_http_client';
 import { BrowserLinks } from './links/browser_links';
 import { type PlatformServices } from './platform';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
-import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
+import { WebCryptoSecureStorage } from './secure_storage/web_crypto_secure_storage';
 
 export async function createDefaultPlatform(): Promise<PlatformServices> {
   return {
@@ -19,8 +19,8 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     // leaves the installation id alone.
     preferences: new MmkvPreferences(createMMKV({ id: 'preferences' })),
     device: new BrowserDeviceInfo(new MmkvPreferences(createMMKV({ id: 'installation' }))),
-    // The page offers no protected storage: credentials stay in memory.
-    secureStorage: new MemorySecureStorage(),
+    // Sealed under a key the page can use but never read, so a reload restores the session.
+    secureStorage: new WebCryptoSecureStorage(),
     app: new ExpoAppInfo(),
     connectivity: new NetInfoConnectivity(),
     clipboard: new ExpoClipboard(),

@@ -1,6 +1,6 @@
 // Contract of the protected credential storage port (login password, chat token).
-// Adapters: secure_store_device (expo-secure-store), memory_secure_storage (browser and tests:
-// memory only, never the page's clear storage).
+// Adapters: secure_store_device (expo-secure-store), web_crypto_secure_storage (browser: encrypted
+// under a non-extractable key, never in the page's clear storage), memory_secure_storage (tests).
 
 export interface SecureStorage {
   getItem(key: string): Promise<string | null>;

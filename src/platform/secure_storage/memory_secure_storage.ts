@@ -1,5 +1,5 @@
-// Credentials held in memory only: tests, and the browser, where no storage the page offers is
-// protected. A browser user signs in again after a reload.
+// Credentials held in memory only: tests, and the browser's fallback where WebCrypto or IndexedDB
+// is missing (a user then signs in again after a reload).
 import { type SecureStorage } from './index';
 
 export class MemorySecureStorage implements SecureStorage {
