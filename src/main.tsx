@@ -158,19 +158,13 @@ export function AppProviders({
           <BlocProvider
             key="chatroom"
             type={ChatroomBloc}
-            create={() => {
-              void WebsocketManager.instance;
-              return new ChatroomBloc(chatRepository, mqttManager, userRepository);
-            }}
+            create={() => new ChatroomBloc(chatRepository, mqttManager, userRepository)}
             lazy={false}
           />,
           <BlocProvider
             key="csChatroom"
             type={CSChatroomBloc}
-            create={() => {
-              void WebsocketManager.instance;
-              return new CSChatroomBloc(chatRepository, userRepository, mqttManager);
-            }}
+            create={() => new CSChatroomBloc(chatRepository, userRepository, mqttManager)}
             lazy={false}
           />,
           <BlocProvider
