@@ -105,30 +105,27 @@ export abstract class RecordAdapter<T extends object> implements BoxAdapter<T> {
     for (let i = 0; i < fields.length; i++) {
       const field = fields[i];
       const value = (record as Record<string, unknown>)[field.name];
-      writer.writeByte(field.index);
       if (value === null || value === undefined) {
         if (!field.nullable) throw this.typeError(field, 'is required but holds none');
-        writer.writeByte(ValueType.none);
+        writer.writeNoneField(field.index);
         continue;
       }
       switch (types[i]) {
         case ValueType.text:
           if (typeof value !== 'string') break;
-          writer.writeByte(ValueType.text);
-          writer.writeText(value);
+          writer.writeTextField(field.index, value);
           continue;
         case ValueType.integer:
           if (!Number.isInteger(value)) break;
-          writer.writeByte(ValueType.integer);
-          writer.writeDouble(value as number);
+          writer.writeIntegerField(field.index, value as number);
           continue;
         case ValueType.flag:
           if (typeof value !== 'boolean') break;
-          writer.writeByte(ValueType.flag);
-          writer.writeFlag(value);
+          writer.writeFlagField(field.index, value);
           continue;
         default:
           if (!holdsKind(field.kind, value)) break;
+          writer.writeByte(field.index);
           writer.writeList(value as unknown[]);
           continue;
       }

@@ -71,11 +71,9 @@ describe('frames', () => {
       writeFrame(writer, 'j', 'tail', false);
     });
     const seen: Omit<LoadedFrame, 'offset' | 'length'>[] = [];
-    const end = loadFrames(
-      bytes.subarray(0, bytes.length - 1),
-      registry,
-      ({ key, value, deletion }) => seen.push({ key, value, deletion }),
-    );
+    const end = loadFrames(bytes.subarray(0, bytes.length - 1), registry, {
+      loaded: ({ key, value, deletion }) => seen.push({ key, value, deletion }),
+    });
     expect(seen).toEqual([
       { key: 'k', value: 1, deletion: false },
       { key: 'k', value: undefined, deletion: true },

@@ -71,18 +71,45 @@ export class BoxWriter {
   /** A 4-byte byte count, then the UTF-8 bytes. */
   writeText(text: string): void {
     this.ensure(4 + text.length * 3);
-    const start = this.length;
-    const known = text.length <= CACHED_TEXT ? encodedTexts.get(text) : undefined;
-    let end: number;
-    if (known !== undefined) {
-      this.bytes.set(known, start + 4);
-      end = start + 4 + known.length;
-    } else {
-      end = writeUtf8(text, this.bytes, start + 4);
-      if (text.length <= CACHED_TEXT) rememberEncoded(text, this.bytes.slice(start + 4, end));
-    }
-    this.data.setUint32(start, end - start - 4, true);
-    this.length = end;
+    this.putText(text);
+  }
+
+  // Record fields: the field's index byte and the typed value in one step, so that a record of a
+  // dozen fields takes one bounds check per field rather than three or four.
+
+  /** Field `index` holding a text (type 4). */
+  writeTextField(index: number, text: string): void {
+    this.ensure(6 + text.length * 3);
+    this.bytes[this.length] = index;
+    this.bytes[this.length + 1] = ValueType.text;
+    this.length += 2;
+    this.putText(text);
+  }
+
+  /** Field `index` holding an integer (type 1, stored as a double). */
+  writeIntegerField(index: number, value: number): void {
+    this.ensure(10);
+    this.bytes[this.length] = index;
+    this.bytes[this.length + 1] = ValueType.integer;
+    this.data.setFloat64(this.length + 2, value, true);
+    this.length += 10;
+  }
+
+  /** Field `index` holding a flag (type 3). */
+  writeFlagField(index: number, value: boolean): void {
+    this.ensure(3);
+    this.bytes[this.length] = index;
+    this.bytes[this.length + 1] = ValueType.flag;
+    this.bytes[this.length + 2] = value ? 1 : 0;
+    this.length += 3;
+  }
+
+  /** Field `index` holding none (type 0). */
+  writeNoneField(index: number): void {
+    this.ensure(2);
+    this.bytes[this.length] = index;
+    this.bytes[this.length + 1] = ValueType.none;
+    this.length += 2;
   }
 
   writeKey(key: BoxKey): void {
@@ -221,6 +248,22 @@ export class BoxWriter {
     this.writeByte(name.length);
     for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i));
     for (const key of list.keys) this.writeKey(key);
+  }
+
+  /** Byte count and UTF-8 of `text`; room for 4 + 3 bytes per code unit is there. */
+  private putText(text: string): void {
+    const start = this.length;
+    const known = text.length <= CACHED_TEXT ? encodedTexts.get(text) : undefined;
+    let end: number;
+    if (known !== undefined) {
+      this.bytes.set(known, start + 4);
+      end = start + 4 + known.length;
+    } else {
+      end = writeUtf8(text, this.bytes, start + 4);
+      if (text.length <= CACHED_TEXT) rememberEncoded(text, this.bytes.slice(start + 4, end));
+    }
+    this.data.setUint32(start, end - start - 4, true);
+    this.length = end;
   }
 
   private ensure(extra: number): void {

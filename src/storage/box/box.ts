@@ -11,7 +11,7 @@ import {
 } from '../../platform/file_system';
 import { type BoxWriter } from './binary_writer';
 import { BoxError } from './box_error';
-import { loadFrames, type LoadedFrame, writeFrame } from './frame';
+import { type FrameSink, loadFrames, type LoadedFrame, writeFrame } from './frame';
 import { OperationQueue } from './operation_queue';
 import { type TypeRegistry } from './type_registry';
 import { type BoxKey, compareKeys } from './value_type';
@@ -33,7 +33,7 @@ interface Batch<T> {
   previous: Entry<T> | undefined;
   /** Undefined for a deletion. */
   entry: Entry<T> | undefined;
-  /** The frame; empty while it is still in the encoder's buffer. */
+  /** The frame: a copy, or the encoder's buffer handed over to a write in progress. */
   bytes: Uint8Array;
   /** The next pending batch on the same key, whose `previous` is this batch's outcome. */
   next: Batch<T> | undefined;
@@ -58,7 +58,28 @@ export interface BoxContext {
   closed(box: Box<unknown>): void;
 }
 
-type BoxState = 'open' | 'closing' | 'closed';
+/** Builds the index from the frames of the box file; replaced and deleted entries are counted. */
+class IndexLoader<T> implements FrameSink {
+  deletedEntries = 0;
+
+  constructor(private readonly index: Map<BoxKey, Entry<T>>) {}
+
+  loaded(frame: LoadedFrame): void {
+    if (frame.deletion) {
+      if (this.index.delete(frame.key)) this.deletedEntries++;
+      return;
+    }
+    const size = this.index.size;
+    this.index.set(frame.key, {
+      value: frame.value as T,
+      offset: frame.offset,
+      length: frame.length,
+    });
+    if (this.index.size === size) this.deletedEntries++;
+  }
+}
+
+type BoxState = 'opening' | 'open' | 'closing' | 'closed';
 
 /** An open box; obtained from `BoxStore.openBox`. Reads are immediate, writes resolve once in the file. */
 export class Box<T> {
@@ -69,7 +90,7 @@ export class Box<T> {
   private readHandle: ReadHandle | null = null;
   private writeHandle: WriteHandle | null = null;
   private readonly queue = new OperationQueue();
-  private state: BoxState = 'open';
+  private state: BoxState = 'opening';
   private closing: Promise<void> | null = null;
   private compacting = false;
   private compactionFailed = false;
@@ -96,9 +117,15 @@ export class Box<T> {
     // From here on the lock is ours, so a failure must release it (and only then).
     const box = new Box<T>(name, files, context, lock);
     try {
-      await box.prepareFile();
-      await box.load();
-      await box.openHandles();
+      // The opening is the queue's first operation and ends in the move to 'open': both fields
+      // are thus written again before any put, so the engine does not compile puts on the
+      // assumption that they never change and discard that code when the first box closes.
+      await box.queue.run(async () => {
+        await box.prepareFile();
+        await box.load();
+        await box.openHandles();
+      });
+      box.state = 'open';
       return box;
     } catch (error) {
       await box.abandon();
@@ -150,7 +177,7 @@ export class Box<T> {
     this.index.set(key, entry);
     if (previous === undefined) this.sortedKeys = null;
     else this.deletedEntries++;
-    return this.issue({ key, previous, entry, bytes: NO_BYTES, next: undefined });
+    return this.issue(key, previous, entry);
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -169,7 +196,7 @@ export class Box<T> {
     this.index.delete(key);
     this.sortedKeys = null;
     this.deletedEntries++;
-    return this.issue({ key, previous, entry: undefined, bytes: NO_BYTES, next: undefined });
+    return this.issue(key, previous, undefined);
   }
 
   /** Waits for every earlier write, then releases the files; the box is unusable afterwards. */
@@ -195,22 +222,39 @@ export class Box<T> {
     return writer.position;
   }
 
-  private issue(batch: Batch<T>): Promise<void> {
+  private issue(
+    key: BoxKey,
+    previous: Entry<T> | undefined,
+    entry: Entry<T> | undefined,
+  ): Promise<void> {
     const writer = this.context.writer;
-    if (this.queue.idle) {
+    if (this.queue.idle && this.writeHandle !== null) {
       // Nothing is pending: the frame goes straight from the encoder's buffer, and a write that
-      // completes within the call leaves nothing to track.
+      // completes within the call leaves no batch to track.
+      const bytes = writer.view();
+      const position = this.end;
       let written: Awaitable<void>;
       try {
-        written = this.writeBatch(batch, writer.view());
+        written = this.writeHandle.write(position, bytes);
       } catch (error) {
+        this.rollBack({ key, previous, entry, bytes: NO_BYTES, next: undefined });
         return Promise.reject(error);
       }
-      return isPromise(written) ? this.queue.track(written) : DONE;
+      if (!isPromise(written)) {
+        if (entry !== undefined) entry.offset = position;
+        this.end = position + bytes.length;
+        if (!this.needsCompaction()) return DONE;
+        return this.queue.run(() => this.compact());
+      }
+      const batch: Batch<T> = { key, previous, entry, bytes, next: undefined };
+      // The write goes on reading the encoder's buffer, which the next put would overwrite.
+      writer.detach();
+      this.register(batch);
+      return this.queue.track(this.completion(batch, position, written));
     }
-    batch.bytes = writer.toBytes();
+    const batch: Batch<T> = { key, previous, entry, bytes: writer.toBytes(), next: undefined };
     this.register(batch);
-    return this.queue.run(() => this.writeBatch(batch, batch.bytes));
+    return this.queue.run(() => this.writeBatch(batch));
   }
 
   /** Marks the batch as pending: later batches and a compaction must know what it would undo. */
@@ -221,27 +265,25 @@ export class Box<T> {
     this.pending.add(batch);
   }
 
-  private writeBatch(batch: Batch<T>, bytes: Uint8Array): Awaitable<void> {
+  private writeBatch(batch: Batch<T>): Awaitable<void> {
     const handle = this.writeHandle;
     const position = this.end;
     let written: Awaitable<void>;
     try {
       if (handle === null)
         throw new BoxError('storage', `the file of box ${this.name} is not open`);
-      written = handle.write(position, bytes);
+      written = handle.write(position, batch.bytes);
     } catch (error) {
       this.rollBack(batch);
       throw error;
     }
-    if (!isPromise(written)) return this.committed(batch, position, bytes.length);
-    if (batch.bytes !== bytes) {
-      // The write goes on reading the encoder's buffer, which the next put would overwrite.
-      this.context.writer.detach();
-      batch.bytes = bytes;
-      this.register(batch);
-    }
+    if (!isPromise(written)) return this.committed(batch, position, batch.bytes.length);
+    return this.completion(batch, position, written);
+  }
+
+  private completion(batch: Batch<T>, position: number, written: Promise<void>): Promise<void> {
     return written.then(
-      () => this.committed(batch, position, bytes.length),
+      () => this.committed(batch, position, batch.bytes.length),
       (error: unknown) => {
         this.rollBack(batch);
         throw error;
@@ -393,7 +435,9 @@ export class Box<T> {
 
   private async load(): Promise<void> {
     const bytes = await this.context.fileSystem.readAll(this.files.box);
-    const end = loadFrames(bytes, this.context.registry, (frame) => this.applyLoaded(frame));
+    const loader = new IndexLoader(this.index);
+    const end = loadFrames(bytes, this.context.registry, loader);
+    this.deletedEntries += loader.deletedEntries;
     if (end < bytes.length) {
       this.context.log(
         `box ${this.name}: recovering a corrupted box file, cutting it from ${bytes.length} to ${end} bytes`,
@@ -401,20 +445,6 @@ export class Box<T> {
       await this.cut(bytes, end);
     }
     this.end = end;
-  }
-
-  private applyLoaded(frame: LoadedFrame): void {
-    if (frame.deletion) {
-      if (this.index.delete(frame.key)) this.deletedEntries++;
-      return;
-    }
-    const size = this.index.size;
-    this.index.set(frame.key, {
-      value: frame.value as T,
-      offset: frame.offset,
-      length: frame.length,
-    });
-    if (this.index.size === size) this.deletedEntries++;
   }
 
   /** Cuts the box file to its first `end` bytes (no handle of it is open yet). */

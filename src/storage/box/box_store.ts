@@ -42,16 +42,18 @@ export class BoxStore {
   private readonly context: BoxContext;
 
   constructor(fileSystem: FileSystem, options: BoxStoreOptions = {}) {
-    this.context = {
-      fileSystem,
-      registry: this.registry,
-      writer: new BoxWriter(this.registry),
-      log: options.log ?? consoleLine,
-      compactionBufferSize: options.compactionBufferSize ?? 64 * 1024,
-      closed: (box) => {
-        if (this.boxes.get(box.name) === box) this.boxes.delete(box.name);
-      },
+    // Built field by field: as an object literal, the second store of a process made V8 forget
+    // the classes of its writer and registry, and with them the compiled code of every put.
+    const context = {} as BoxContext;
+    context.fileSystem = fileSystem;
+    context.registry = this.registry;
+    context.writer = new BoxWriter(this.registry);
+    context.log = options.log ?? consoleLine;
+    context.compactionBufferSize = options.compactionBufferSize ?? 64 * 1024;
+    context.closed = (box) => {
+      if (this.boxes.get(box.name) === box) this.boxes.delete(box.name);
     };
+    this.context = context;
   }
 
   /** The directory that holds the box files (created on the first opening). */

@@ -41,15 +41,19 @@ function validFrameLength(bytes: Uint8Array, view: DataView, p: number): number 
 }
 
 /**
- * Walks the frames from the start and hands each valid one to `apply`. Returns where it stopped:
+ * Receives the frames of an opening. An object with a method rather than a closure: every opening
+ * would bring a new closure, and V8 drops the compiled walk when the previous one is collected.
+ */
+export interface FrameSink {
+  loaded(frame: LoadedFrame): void;
+}
+
+/**
+ * Walks the frames from the start and hands each valid one to `sink`. Returns where it stopped:
  * the end of the bytes, or the first torn or corrupt frame. A decoding failure inside a frame whose
  * checksum matches is thrown, not treated as a torn tail.
  */
-export function loadFrames(
-  bytes: Uint8Array,
-  records: RecordDecoder,
-  apply: (frame: LoadedFrame) => void,
-): number {
+export function loadFrames(bytes: Uint8Array, records: RecordDecoder, sink: FrameSink): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BoxReader(bytes, 0, 0, records);
   const frame: LoadedFrame = { key: '', value: undefined, deletion: false, offset: 0, length: 0 };
@@ -65,7 +69,7 @@ export function loadFrames(
     frame.value = frame.deletion ? undefined : reader.read();
     frame.offset = p;
     frame.length = length;
-    apply(frame);
+    sink.loaded(frame);
     p += length;
   }
   return p;

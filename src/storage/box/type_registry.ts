@@ -16,12 +16,14 @@ export interface BoxAdapter<T> {
   write(writer: BoxWriter, value: T): void;
 }
 
+/**
+ * A type byte's reader and writer. Adapters are registered as they are, not wrapped in closures:
+ * every store registers its own adapter instances, and a fresh closure per store would make the
+ * hot call sites see a new target each time.
+ */
 interface RegisteredType {
   typeByte: number;
-  prototype: unknown;
-  matches(value: unknown): boolean;
-  read(reader: BoxReader): unknown;
-  write(writer: BoxWriter, value: unknown): void;
+  adapter: Omit<BoxAdapter<unknown>, 'typeId'>;
 }
 
 function kindOf(value: unknown): string {
@@ -34,41 +36,49 @@ function kindOf(value: unknown): string {
 const BUILT_INS: RegisteredType[] = [
   {
     typeByte: ValueType.dateTime,
-    prototype: Date.prototype,
-    matches: (value) => value instanceof Date,
-    read: (reader) => {
-      const time = reader.readDouble();
-      reader.readByte();
-      return new Date(time);
-    },
-    write: (writer, value) => {
-      writer.writeDouble((value as Date).getTime());
-      writer.writeByte(0);
+    adapter: {
+      recordClass: Date,
+      read(reader) {
+        const time = reader.readDouble();
+        reader.readByte();
+        return new Date(time);
+      },
+      write(writer, value) {
+        writer.writeDouble((value as Date).getTime());
+        writer.writeByte(0);
+      },
     },
   },
   {
     typeByte: ValueType.dateTimeWithoutZone,
-    prototype: Date.prototype,
-    matches: (value) => value instanceof Date,
-    read: (reader) => new Date(reader.readDouble()),
-    write: (writer, value) => writer.writeDouble((value as Date).getTime()),
+    adapter: {
+      recordClass: Date,
+      read(reader) {
+        return new Date(reader.readDouble());
+      },
+      write(writer, value) {
+        writer.writeDouble((value as Date).getTime());
+      },
+    },
   },
   {
     typeByte: ValueType.bigInteger,
-    prototype: BigInt.prototype,
-    matches: (value) => typeof value === 'bigint',
-    read: (reader) => {
-      const count = reader.readByte();
-      const digits = reader.readUtf8Bytes(count);
-      if (!/^-?[0-9]+$/.test(digits)) throw new BoxError('type', `not a big integer: "${digits}"`);
-      return BigInt(digits);
-    },
-    write: (writer, value) => {
-      const digits = (value as bigint).toString();
-      if (digits.length > 255)
-        throw new BoxError('invalidArgument', 'a big integer has at most 255 digits');
-      writer.writeByte(digits.length);
-      for (let i = 0; i < digits.length; i++) writer.writeByte(digits.charCodeAt(i));
+    adapter: {
+      recordClass: BigInt as unknown as abstract new () => bigint,
+      read(reader) {
+        const count = reader.readByte();
+        const digits = reader.readUtf8Bytes(count);
+        if (!/^-?[0-9]+$/.test(digits))
+          throw new BoxError('type', `not a big integer: "${digits}"`);
+        return BigInt(digits);
+      },
+      write(writer, value) {
+        const digits = (value as bigint).toString();
+        if (digits.length > 255)
+          throw new BoxError('invalidArgument', 'a big integer has at most 255 digits');
+        writer.writeByte(digits.length);
+        for (let i = 0; i < digits.length; i++) writer.writeByte(digits.charCodeAt(i));
+      },
     },
   },
 ];
@@ -90,26 +100,19 @@ export class TypeRegistry implements RecordDecoder, RecordEncoder {
     if (this.byTypeByte[FIRST_RECORD_TYPE + id] !== undefined) {
       throw new BoxError('adapter', `an adapter for type id ${id} is already registered`);
     }
-    const recordClass = adapter.recordClass;
-    this.add({
-      typeByte: FIRST_RECORD_TYPE + id,
-      prototype: recordClass.prototype,
-      matches: (value) => value instanceof recordClass,
-      read: (reader) => adapter.read(reader),
-      write: (writer, value) => adapter.write(writer, value as T),
-    });
+    this.add({ typeByte: FIRST_RECORD_TYPE + id, adapter: adapter as BoxAdapter<unknown> });
   }
 
   decode(typeByte: number, reader: BoxReader): unknown {
     const type = this.byTypeByte[typeByte];
     if (type === undefined) throw new BoxError('unknownType', `unknown type byte ${typeByte}`);
-    return type.read(reader);
+    return type.adapter.read(reader);
   }
 
   encode(value: unknown, writer: BoxWriter): void {
     const type =
       this.byPrototype.get(Object.getPrototypeOf(value)) ??
-      this.ordered.find((t) => t.matches(value));
+      this.ordered.find((t) => value instanceof t.adapter.recordClass);
     if (type === undefined) {
       throw new BoxError(
         'unknownType',
@@ -117,12 +120,13 @@ export class TypeRegistry implements RecordDecoder, RecordEncoder {
       );
     }
     writer.writeByte(type.typeByte);
-    type.write(writer, value);
+    type.adapter.write(writer, value);
   }
 
   private add(type: RegisteredType): void {
     this.byTypeByte[type.typeByte] = type;
-    if (!this.byPrototype.has(type.prototype)) this.byPrototype.set(type.prototype, type);
+    const prototype: unknown = type.adapter.recordClass.prototype;
+    if (!this.byPrototype.has(prototype)) this.byPrototype.set(prototype, type);
     this.ordered.push(type);
   }
 }
