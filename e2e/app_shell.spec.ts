@@ -13,6 +13,8 @@ const OTHER_PHONE = { mobile: '13800001004', password: 'demo1234' };
 
 const LOGIN_HEADING = '登录账号';
 const HOME_TAB = '大厅';
+/** The home screen's first tab (the dashboard page carries the same title). */
+const homeTab = (page: Page) => page.getByRole('tab', { name: HOME_TAB, exact: true });
 /** The first screen waits for the version check and the session restore. */
 const START_MS = 15_000;
 
@@ -41,7 +43,7 @@ test('a first start shows the login screen', async ({ page }) => {
 test('a plain login reaches the home screen', async ({ page }) => {
   await openApp(page);
   await logIn(page, DEMO);
-  await shown(page.getByText(HOME_TAB));
+  await shown(homeTab(page));
   for (const tab of ['钱包', '转账', '个人']) await shown(page.getByText(tab, { exact: true }));
   await gone(page.getByText(LOGIN_HEADING));
 });
@@ -54,7 +56,7 @@ test('a login from a new device passes the SMS-code stage', async ({ page, sandb
   await shown(page.getByText(/获取验证码 \(\d+秒\)/));
   await page.getByTestId('login-code').fill(await sandbox.smsCode(OTHER_PHONE.mobile));
   await page.getByTestId('login-confirm').click();
-  await shown(page.getByText(HOME_TAB));
+  await shown(homeTab(page));
 });
 
 // A reload is the browser's restart: the session comes back from the stored values and the
@@ -62,17 +64,18 @@ test('a login from a new device passes the SMS-code stage', async ({ page, sandb
 test('a restart restores the session', async ({ page }) => {
   await openApp(page);
   await logIn(page, DEMO);
-  await shown(page.getByText(HOME_TAB));
+  await shown(homeTab(page));
   await page.reload();
-  await shown(page.getByText(HOME_TAB), START_MS);
+  await shown(homeTab(page), START_MS);
   await gone(page.getByText(LOGIN_HEADING));
 });
 
 test('logout returns to the login screen', async ({ page }) => {
   await openApp(page);
   await logIn(page, DEMO);
-  await page.getByText('个人', { exact: true }).click();
+  await page.getByRole('tab', { name: '个人', exact: true }).click();
   await page.getByText('退出登录').click();
+  await page.getByText('确认', { exact: true }).click();
   await shown(page.getByText(LOGIN_HEADING));
 });
 

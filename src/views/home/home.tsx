@@ -1,103 +1,227 @@
-// PLACEHOLDER until the home-navigation issue lands: the five tab labels over an empty page.
-import React, { useState } from 'react';
+// The signed-in user's home: the page of the chosen tab over the blue bottom bar.
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc } from '../../bloc/react';
-import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
-import { AuthenticationLogoutRequested } from '../../blocs/authentication/authentication_event';
-import { ContactBloc } from '../../blocs/contact/contact_bloc';
-import { ResetContact } from '../../blocs/contact/contact_event';
+import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
+import { GlobalBloc } from '../../blocs/global/global_bloc';
+import { GlobalRetrievedLatestAnnouncement } from '../../blocs/global/global_event';
+import { NavbarItem } from '../../blocs/navigation/navbar_item';
+import { NavigationCubit } from '../../blocs/navigation/navigation_cubit';
+import { NavigationState } from '../../blocs/navigation/navigation_state';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { InitialEvent } from '../../blocs/settings/settings_event';
+import { log } from '../../platform/log';
+import { ChatList, RefreshController } from '../chat_list/chat_list';
+import { ContactScreen } from '../contact/contact_screen';
+import { Dashboard } from '../dashboard/dashboard';
+import { useOnAppear } from '../login/use_on_appear';
+import { push } from '../navigation/navigation';
+import { Scanner } from '../scanner/scanner';
+import { Settings } from '../settings/settings';
+import { Transfer } from '../transfer/transfer';
+import { Wallet } from '../wallet/wallet';
+import { hasQueryParameter, takeLaunchLink } from './launch_link';
 
-type Tab = 'dashboard' | 'wallet' | 'scanner' | 'transfer' | 'settings';
+interface Tab {
+  readonly label: string;
+  readonly icon: string;
+  readonly state: NavigationState;
+  /** Every tab's badge is empty: none is shown. */
+  readonly badge: string;
+}
 
-const TABS: readonly { tab: Tab; label: string }[] = [
-  { tab: 'dashboard', label: '大厅' },
-  { tab: 'wallet', label: '钱包' },
-  // The scanner is the raised middle button, without a label.
-  { tab: 'scanner', label: '' },
-  { tab: 'transfer', label: '转账' },
-  { tab: 'settings', label: '个人' },
+export const TABS: readonly Tab[] = [
+  { label: '大厅', icon: '⌂', state: new NavigationState(NavbarItem.home, 0), badge: '' },
+  { label: '钱包', icon: '▤', state: new NavigationState(NavbarItem.wallet, 1), badge: '' },
+  { label: '', icon: '', state: new NavigationState(NavbarItem.scanner, 2), badge: '' },
+  { label: '转账', icon: '⇄', state: new NavigationState(NavbarItem.transfer, 3), badge: '' },
+  { label: '个人', icon: '⚙', state: new NavigationState(NavbarItem.profile, 4), badge: '' },
 ];
+const SCANNER_TAB = 2;
+
+/** A new page each time: pages keep nothing across tab switches. */
+function pageOf(item: NavbarItem): React.JSX.Element {
+  switch (item) {
+    case NavbarItem.home:
+      return <Dashboard />;
+    case NavbarItem.wallet:
+      return <Wallet />;
+    case NavbarItem.scanner:
+      return <Scanner />;
+    case NavbarItem.transfer:
+      return <Transfer params={{ origin: '' }} />;
+    case NavbarItem.profile:
+      return <Settings />;
+    case NavbarItem.chatroom:
+      return <ChatList refreshController={new RefreshController(false)} />;
+    case NavbarItem.contact:
+      return <ContactScreen />;
+  }
+}
+
+/** A launch link with "user_id" opens an empty transfer form over home. */
+async function followLaunchLink(): Promise<void> {
+  let link: string | null;
+  try {
+    link = await takeLaunchLink();
+  } catch (error) {
+    log('platfrom exception unilink', error);
+    return;
+  }
+  if (link === null || !hasQueryParameter(link, 'user_id')) return;
+  await push(Transfer.route('uniLinks'));
+}
 
 export function Home(): React.JSX.Element {
-  const [tab, setTab] = useState<Tab>('dashboard');
+  return (
+    <BlocProvider type={NavigationCubit} create={() => new NavigationCubit()}>
+      <HomeView />
+    </BlocProvider>
+  );
+}
+
+function HomeView(): React.JSX.Element {
+  const navigation = useBloc(NavigationCubit);
+  const global = useBloc(GlobalBloc);
+  const settings = useBloc(SettingsBloc);
+  useOnAppear(() => {
+    followLaunchLink().catch((error: unknown) => log('the launch link was not followed', error));
+    // Loaded only until the first complete announcement; the dashboard shows it.
+    global.add(new GlobalRetrievedLatestAnnouncement());
+    settings.add(new InitialEvent());
+  });
   return (
     <View style={styles.screen} testID="home">
-      <View style={styles.page}>{tab === 'settings' && <TemporaryLogout />}</View>
-      <View style={styles.bar}>
-        {TABS.map(({ tab: item, label }) =>
-          item === 'scanner' ? (
-            <Pressable
-              key={item}
-              accessibilityRole="button"
-              accessibilityLabel="扫一扫"
-              onPress={() => setTab(item)}
-              style={styles.scanner}
-            />
-          ) : (
-            <Pressable
-              key={item}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === item }}
-              onPress={() => setTab(item)}
-              style={styles.tab}
-            >
-              <Text style={[styles.label, tab === item && styles.selected]}>{label}</Text>
-            </Pressable>
-          ),
-        )}
-      </View>
+      <PageArea navigation={navigation} />
+      <TabBar navigation={navigation} />
     </View>
   );
 }
 
-/**
- * TEMPORARY: the settings screen's logout, until the settings issue lands (the logout journey
- * needs it). It sends what the settings screen sends once the logout is confirmed.
- */
-function TemporaryLogout() {
-  const contacts = useBloc(ContactBloc);
-  const authentication = useBloc(AuthenticationBloc);
+const indexChanged = (previous: NavigationState, current: NavigationState) =>
+  previous.index !== current.index;
+
+function PageArea({ navigation }: { navigation: NavigationCubit }): React.JSX.Element {
+  const { navbarItem, index } = useBlocState(navigation, indexChanged);
+  // Consecutive pages differ in index, so each switch mounts a fresh page.
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={styles.logout}
-      onPress={() => {
-        contacts.add(new ResetContact());
-        authentication.add(new AuthenticationLogoutRequested());
-      }}
-    >
-      <Text style={styles.logoutText}>退出登录</Text>
-    </Pressable>
+    <View style={styles.page} key={`${index}:${navbarItem}`}>
+      {pageOf(navbarItem)}
+    </View>
+  );
+}
+
+function TabBar({ navigation }: { navigation: NavigationCubit }): React.JSX.Element {
+  const { index } = useBlocState(navigation);
+  const tap = (tabIndex: number) => {
+    const tab = TABS[tabIndex];
+    if (tab !== undefined) navigation.getNavBarItem(tab.state);
+  };
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {TABS.map((tab, tabIndex) => {
+        const selected = tabIndex === index;
+        const color = selected ? ACTIVE : INACTIVE;
+        if (tabIndex === SCANNER_TAB) {
+          return (
+            <View key={tabIndex} style={styles.tab}>
+              <Pressable
+                accessibilityRole="tab"
+                accessibilityLabel="扫一扫"
+                aria-selected={selected}
+                onPress={() => tap(tabIndex)}
+                style={styles.scanner}
+              >
+                <QrIcon color={color} />
+              </Pressable>
+            </View>
+          );
+        }
+        return (
+          <Pressable
+            key={tabIndex}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            aria-selected={selected}
+            onPress={() => tap(tabIndex)}
+            style={styles.tab}
+          >
+            <View>
+              <Text style={[styles.icon, { color }]}>{tab.icon}</Text>
+              {tab.badge !== '' && (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{tab.badge}</Text>
+                </View>
+              )}
+            </View>
+            <Text style={[styles.label, { color }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Three finder squares and a dot, as on a QR code. */
+function QrIcon({ color }: { color: string }): React.JSX.Element {
+  const finder = [styles.qrFinder, { borderColor: color }];
+  return (
+    <View style={styles.qr}>
+      <View style={finder} />
+      <View style={finder} />
+      <View style={finder} />
+      <View style={[styles.qrDot, { backgroundColor: color }]} />
+    </View>
   );
 }
 
 const BLUE = '#1F6FEB';
+const ACTIVE = '#FFFFFF';
+const INACTIVE = 'rgba(255,255,255,0.6)';
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bar: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D9D9D9',
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
-  label: { fontSize: 12, color: '#757575' },
-  selected: { color: BLUE },
+  page: { flex: 1 },
+  bar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: BLUE },
+  tab: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  icon: { fontSize: 22, lineHeight: 26, textAlign: 'center' },
+  label: { fontSize: 12, marginTop: 2 },
   scanner: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    marginTop: -24,
+    width: 62,
+    height: 62,
+    marginTop: -30,
+    borderRadius: 31,
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
     backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
   },
-  logout: {
-    paddingHorizontal: 32,
-    paddingVertical: 12,
+  qr: {
+    width: 26,
+    height: 26,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignContent: 'space-between',
+  },
+  qrFinder: { width: 11, height: 11, borderWidth: 2.5, borderRadius: 2 },
+  qrDot: { width: 6, height: 6, margin: 2.5, borderRadius: 1 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -10,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
     borderRadius: 8,
     backgroundColor: '#E53935',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  logoutText: { color: '#FFFFFF', fontSize: 16 },
+  badgeText: { fontSize: 10, color: '#FFFFFF' },
 });

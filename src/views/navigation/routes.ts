@@ -7,7 +7,9 @@ import { DownloadWebView } from '../download_web_view/download_web_view';
 import { ForgotPassword } from '../forgot_password/forgot_password';
 import { ForgotPaymentPassword } from '../forgot_payment_password/forgot_payment_password';
 import { Register } from '../register/register';
+import { Transfer } from '../transfer/transfer';
 import { CustomWebView } from '../web_view/custom_web_view';
+import { LoyaltyShopHome } from '../web_view/loyalty_shop_home';
 import { defineRoutes, type ParamsOf } from './route';
 
 /**
@@ -28,7 +30,9 @@ export const routes = defineRoutes({
   DownloadWebView,
   ForgotPassword,
   ForgotPaymentPassword,
+  LoyaltyShopHome,
   Register,
+  Transfer,
 });
 
 /** The registered screens' names and the parameters each is pushed with. */
