@@ -3,7 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 const config: ExpoConfig = {
   name: 'MOX钱包',
   slug: 'mox-wallet',
-  version: '1.0.0',
+  version: '1.3.3',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   android: { package: 'com.mox.wallet' },

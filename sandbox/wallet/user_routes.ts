@@ -14,7 +14,7 @@ import {
 
 /** What the sandbox offers as the newest app: the version the app is built with, no force. */
 export const SANDBOX_APP_VERSION = {
-  Version: '1.0.0',
+  Version: '1.3.3',
   Content: '修复了一些已知问题',
   APK_URL: 'https://downloads.invalid/mox.apk',
   IOS_URL: 'https://downloads.invalid/mox.ipa',
