@@ -28,6 +28,8 @@ import {
   RoomHive,
   RoomHiveAdapter,
 } from './index';
+import { MESSAGE_HIVE_FIELDS } from './message_hive';
+import { RecordAdapter } from './record_adapter';
 
 const adapters: BoxAdapter<unknown>[] = [];
 registerBoxAdapters({
@@ -61,6 +63,20 @@ function encode(value: unknown): Uint8Array {
   const writer = new BoxWriter(records);
   writer.write(value);
   return writer.toBytes();
+}
+
+function hex(bytes: Uint8Array): string {
+  return Buffer.from(bytes).toString('hex');
+}
+
+/** The message of what `action` throws. */
+function captured(action: () => unknown): string {
+  try {
+    action();
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('nothing thrown');
 }
 
 function decode(bytes: Uint8Array): unknown {
@@ -405,6 +421,52 @@ describe('strict reading', () => {
       roomId: null,
     });
     expect(() => encode(broken)).toThrow(/RemoveFriendHive.roomId \(index 1\) is required/);
+  });
+});
+
+describe('the hand-written MessageHive writer', () => {
+  /** The encoding that the field table alone gives. */
+  class TableMessageHiveAdapter extends RecordAdapter<MessageHive> {
+    constructor() {
+      super(2, MessageHive, 'MessageHive', MESSAGE_HIVE_FIELDS);
+    }
+  }
+
+  function written(adapter: BoxAdapter<MessageHive>, value: MessageHive): Uint8Array {
+    const writer = new BoxWriter(records);
+    adapter.write(writer, value);
+    return writer.toBytes();
+  }
+
+  const broken = (fields: Record<string, unknown>): MessageHive => Object.assign(message(), fields);
+
+  it.each([
+    ['its nullable fields absent', message()],
+    [
+      'them present',
+      message({ id: 7, time: 1714550400, sign: 'e10adc39', roomId: '12_34', remark: '备注' }),
+    ],
+    ['some of them present', message({ id: 0, roomId: '', remark: 'a😀\uD800' })],
+    ['them undefined', broken({ id: undefined, sign: undefined })],
+    ['large and negative integers', message({ dateTime: 2 ** 53, seqNo: -3, statue: 1 })],
+  ])('writes the bytes of the field table with %s', (_, value) => {
+    expect(hex(written(new MessageHiveAdapter(), value))).toBe(
+      hex(written(new TableMessageHiveAdapter(), value)),
+    );
+  });
+
+  it.each([
+    ['a required field holding none', { senderName: null }],
+    ['a text field holding a number', { sign: 5 }],
+    ['an integer field holding a fraction', { seqNo: 1.5 }],
+    ['an integer field holding a text', { senderId: '12' }],
+  ])('fails as the field table does on %s', (_, fields) => {
+    const value = broken(fields);
+    const table = (): Uint8Array => written(new TableMessageHiveAdapter(), value);
+    expect(table).toThrow(BoxError);
+    expect(() => written(new MessageHiveAdapter(), value)).toThrow(
+      expect.objectContaining({ kind: 'type', message: captured(table) }),
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 // One chat message, stored inside a RoomHive and, in the incoming-message queue, on its own.
+import { type BoxWriter } from '../../storage/box';
 import { type FieldSpec, RecordAdapter, type RecordData, recordJson } from './record_adapter';
 
 /** The fields at indexes 0 to 17 of both message records; `Id` is the type of the two user ids. */
@@ -104,5 +105,31 @@ export class MessageHive extends ChatMessage<number> {
 export class MessageHiveAdapter extends RecordAdapter<MessageHive> {
   constructor() {
     super(2, MessageHive, 'MessageHive', MESSAGE_HIVE_FIELDS);
+  }
+
+  /**
+   * The table's encoding, by hand: messages are the most written record, and reading 18 fields by
+   * name from the table costs more than writing their bytes. Arguments are table slots.
+   */
+  override write(writer: BoxWriter, message: MessageHive): void {
+    this.writeFieldCount(writer);
+    this.writeIntegerAt(writer, 0, message.senderId);
+    this.writeTextAt(writer, 1, message.senderName);
+    this.writeIntegerAt(writer, 2, message.receiverId);
+    this.writeTextAt(writer, 3, message.receiverName);
+    this.writeTextAt(writer, 4, message.content);
+    this.writeIntegerAt(writer, 5, message.seqNo);
+    this.writeTextAt(writer, 6, message.type);
+    this.writeIntegerAt(writer, 7, message.dateTime);
+    this.writeTextAt(writer, 8, message.updateTime);
+    this.writeTextAt(writer, 9, message.createTime);
+    this.writeIntegerAt(writer, 10, message.isRead);
+    this.writeIntegerAt(writer, 11, message.statue);
+    this.writeIntegerAt(writer, 12, message.id);
+    this.writeIntegerAt(writer, 13, message.time);
+    this.writeTextAt(writer, 14, message.sign);
+    this.writeTextAt(writer, 15, message.roomId);
+    this.writeIntegerAt(writer, 16, message.isSent);
+    this.writeTextAt(writer, 17, message.remark);
   }
 }

@@ -133,6 +133,36 @@ export abstract class RecordAdapter<T extends object> implements BoxAdapter<T> {
     }
   }
 
+  // Hand-written writers of the hottest records go through these with the slot of each field in
+  // the table, so the table stays the one source of indexes, kinds and nullability.
+
+  /** The field count byte of the table. */
+  protected writeFieldCount(writer: BoxWriter): void {
+    writer.writeByte(this.fields.length);
+  }
+
+  /** The field at `slot`, declared as an integer. */
+  protected writeIntegerAt(writer: BoxWriter, slot: number, value: unknown): void {
+    if (Number.isInteger(value)) writer.writeIntegerField(this.fields[slot].index, value as number);
+    else this.writeOtherAt(writer, slot, value);
+  }
+
+  /** The field at `slot`, declared as a text. */
+  protected writeTextAt(writer: BoxWriter, slot: number, value: unknown): void {
+    if (typeof value === 'string') writer.writeTextField(this.fields[slot].index, value);
+    else this.writeOtherAt(writer, slot, value);
+  }
+
+  /** A field holding none, or a value of another kind than declared (a type error). */
+  private writeOtherAt(writer: BoxWriter, slot: number, value: unknown): void {
+    const field = this.fields[slot];
+    if (value !== null && value !== undefined) {
+      throw this.typeError(field, `must hold a ${kindName(field.kind)}`);
+    }
+    if (!field.nullable) throw this.typeError(field, 'is required but holds none');
+    writer.writeNoneField(field.index);
+  }
+
   read(reader: BoxReader): T {
     // Records are read by the hundred thousand when a box opens: a field stored with its own
     // type goes straight into the (reused) field object; missing fields and other types are

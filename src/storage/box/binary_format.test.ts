@@ -3,7 +3,7 @@ import CRC32 from 'crc-32';
 import { BoxReader } from './binary_reader';
 import { BoxWriter } from './binary_writer';
 import { BoxError } from './box_error';
-import { crc32 } from './crc32';
+import { crc32, wordsOf } from './crc32';
 import { loadFrames, type LoadedFrame, writeFrame } from './frame';
 import { readUtf8 } from './utf8';
 import { type BoxAdapter, TypeRegistry } from './type_registry';
@@ -51,6 +51,18 @@ describe('CRC-32', () => {
     ]) {
       expect(crc32(random, start, end)).toBe(CRC32.buf(random.subarray(start, end)) >>> 0);
     }
+  });
+
+  it('gives the same checksum through the word view, from any start and to any end', () => {
+    const random = Uint8Array.from({ length: 64 }, (_, i) => (i * 7919 + 13) & 0xff);
+    const words = wordsOf(random);
+    expect(words).not.toBeNull();
+    for (let start = 0; start < 12; start++) {
+      for (let end = start; end <= random.length; end++) {
+        expect(crc32(random, start, end, words)).toBe(crc32(random, start, end));
+      }
+    }
+    expect(wordsOf(random.subarray(1))).toBeNull();
   });
 });
 
@@ -248,6 +260,14 @@ describe('keys and texts', () => {
     const bytes = encode((writer) => writer.writeText(text));
     expect(reader(bytes).readText()).toBe(text);
     expect(reader(bytes).readText()).toBe(text);
+  });
+
+  it.each([
+    ['one to four bytes a character', 'aé你😀'],
+    ['lone surrogates', '\uDC00a\uD800\uD800\uDC00\uDBFF'],
+  ])('writes %s as the platform encoder does', (_, text) => {
+    const bytes = encode((writer) => writer.writeText(text));
+    expect(hex(bytes.subarray(4))).toBe(hex(new TextEncoder().encode(text)));
   });
 
   it('writes a lone surrogate as U+FFFD and reads malformed bytes as the platform does', () => {

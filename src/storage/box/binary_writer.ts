@@ -1,5 +1,6 @@
 // Writes typed values into a growing buffer; adapters write their records through it.
 import { BoxError } from './box_error';
+import { wordsOf } from './crc32';
 import { utf8Length, writeUtf8 } from './utf8';
 import { type BoxKey, BoxReferenceList, ValueType } from './value_type';
 
@@ -22,6 +23,12 @@ function rememberEncoded(text: string, bytes: Uint8Array): void {
   encodedTexts.set(text, bytes);
 }
 
+const VIEW_SLOTS = 64;
+
+function newViews(): (Uint8Array | undefined)[] {
+  return new Array<Uint8Array | undefined>(VIEW_SLOTS).fill(undefined);
+}
+
 /** 6 for integers, 7 for numbers, 8 for flags, 9 for texts, 10 for anything else or any none. */
 function listType(list: readonly unknown[]): number {
   if (list.length === 0) return ValueType.list;
@@ -39,7 +46,9 @@ function listType(list: readonly unknown[]): number {
 export class BoxWriter {
   private bytes = new Uint8Array(1024);
   private data = new DataView(this.bytes.buffer);
+  private wordView = wordsOf(this.bytes);
   private length = 0;
+  private views = newViews();
 
   constructor(private readonly records: RecordEncoder) {}
 
@@ -197,6 +206,11 @@ export class BoxWriter {
     return this.bytes;
   }
 
+  /** Store use: `wordsOf(buffer)` for the checksum, valid until the next write. */
+  get words(): Int32Array | null {
+    return this.wordView;
+  }
+
   /** Store use: a copy of what was written. */
   toBytes(): Uint8Array {
     return this.bytes.slice(0, this.length);
@@ -204,13 +218,23 @@ export class BoxWriter {
 
   /** Store use: what was written, without a copy; valid until the next reset. */
   view(): Uint8Array {
-    return this.bytes.subarray(0, this.length);
+    // A frame of one record kind comes in few lengths: a view kept per length (in a small table)
+    // spares a view per write.
+    const length = this.length;
+    const slot = length & (VIEW_SLOTS - 1);
+    const known = this.views[slot];
+    if (known !== undefined && known.length === length) return known;
+    const view = this.bytes.subarray(0, length);
+    this.views[slot] = view;
+    return view;
   }
 
   /** Store use: leaves the current buffer (and views of it) to a write still in progress. */
   detach(): void {
     this.bytes = new Uint8Array(this.bytes.length);
     this.data = new DataView(this.bytes.buffer);
+    this.wordView = wordsOf(this.bytes);
+    this.views = newViews();
     this.length = 0;
   }
 
@@ -275,5 +299,7 @@ export class BoxWriter {
     grown.set(this.bytes.subarray(0, this.length));
     this.bytes = grown;
     this.data = new DataView(grown.buffer);
+    this.wordView = wordsOf(grown);
+    this.views = newViews();
   }
 }

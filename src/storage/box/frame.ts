@@ -2,7 +2,7 @@
 // bytes before it. A file is a sequence of frames with no header.
 import { BoxReader, type RecordDecoder } from './binary_reader';
 import { type BoxWriter } from './binary_writer';
-import { crc32 } from './crc32';
+import { crc32, wordsOf } from './crc32';
 import { type BoxKey } from './value_type';
 
 export const MIN_FRAME_LENGTH = 8;
@@ -20,7 +20,7 @@ export function writeFrame(
   if (!deletion) writer.write(value);
   const length = writer.position - start + 4;
   writer.patchUint32(start, length);
-  writer.writeUint32(crc32(writer.buffer, start, start + length - 4));
+  writer.writeUint32(crc32(writer.buffer, start, start + length - 4, writer.words));
 }
 
 export interface LoadedFrame {
@@ -33,11 +33,18 @@ export interface LoadedFrame {
 }
 
 /** Length of the whole frame with a matching checksum at `p`, or 0 when there is none. */
-function validFrameLength(bytes: Uint8Array, view: DataView, p: number): number {
+function validFrameLength(
+  bytes: Uint8Array,
+  view: DataView,
+  words: Int32Array | null,
+  p: number,
+): number {
   if (bytes.length - p < 4) return 0;
   const length = view.getUint32(p, true);
   if (length < MIN_FRAME_LENGTH || length > bytes.length - p) return 0;
-  return crc32(bytes, p, p + length - 4) === view.getUint32(p + length - 4, true) ? length : 0;
+  return crc32(bytes, p, p + length - 4, words) === view.getUint32(p + length - 4, true)
+    ? length
+    : 0;
 }
 
 /**
@@ -55,13 +62,14 @@ export interface FrameSink {
  */
 export function loadFrames(bytes: Uint8Array, records: RecordDecoder, sink: FrameSink): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const words = wordsOf(bytes);
   const reader = new BoxReader(bytes, 0, 0, records);
   const frame: LoadedFrame = { key: '', value: undefined, deletion: false, offset: 0, length: 0 };
   let p = 0;
   for (
-    let length = validFrameLength(bytes, view, p);
+    let length = validFrameLength(bytes, view, words, p);
     length > 0;
-    length = validFrameLength(bytes, view, p)
+    length = validFrameLength(bytes, view, words, p)
   ) {
     reader.limitTo(p + 4, p + length - 4);
     frame.key = reader.readKey();
@@ -78,11 +86,12 @@ export function loadFrames(bytes: Uint8Array, records: RecordDecoder, sink: Fram
 /** Length of the prefix of `bytes` made of whole frames with matching checksums. */
 export function wholeFramesLength(bytes: Uint8Array): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const words = wordsOf(bytes);
   let p = 0;
   for (
-    let length = validFrameLength(bytes, view, p);
+    let length = validFrameLength(bytes, view, words, p);
     length > 0;
-    length = validFrameLength(bytes, view, p)
+    length = validFrameLength(bytes, view, words, p)
   ) {
     p += length;
   }

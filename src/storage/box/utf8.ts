@@ -33,29 +33,42 @@ export function utf8Length(text: string): number {
 
 /** Writes `text` at `offset` (utf8Length bytes of room are there); returns the offset after it. */
 export function writeUtf8(text: string, target: Uint8Array, offset: number): number {
-  if (encoder !== null && text.length > LONG_TEXT) {
+  const length = text.length;
+  if (encoder !== null && length > LONG_TEXT) {
     return offset + encoder.encodeInto(text, target.subarray(offset)).written;
   }
   let p = offset;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = 0; i < length; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       target[p++] = c;
-    } else if (c < 0x800) {
+      continue;
+    }
+    if (c < 0x800) {
       target[p++] = 0xc0 | (c >> 6);
       target[p++] = 0x80 | (c & 0x3f);
-    } else if (isHighSurrogate(c) && isLowSurrogate(text.charCodeAt(i + 1))) {
+      continue;
+    }
+    // Most of the text that is not ASCII (Chinese) takes this branch: no surrogate.
+    if (c < 0xd800 || c > 0xdfff) {
+      target[p++] = 0xe0 | (c >> 12);
+      target[p++] = 0x80 | ((c >> 6) & 0x3f);
+      target[p++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
       const point = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
       target[p++] = 0xf0 | (point >> 18);
       target[p++] = 0x80 | ((point >> 12) & 0x3f);
       target[p++] = 0x80 | ((point >> 6) & 0x3f);
       target[p++] = 0x80 | (point & 0x3f);
-    } else {
-      if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-      target[p++] = 0xe0 | (c >> 12);
-      target[p++] = 0x80 | ((c >> 6) & 0x3f);
-      target[p++] = 0x80 | (c & 0x3f);
+      continue;
     }
+    // A lone surrogate.
+    c = 0xfffd;
+    target[p++] = 0xe0 | (c >> 12);
+    target[p++] = 0x80 | ((c >> 6) & 0x3f);
+    target[p++] = 0x80 | (c & 0x3f);
   }
   return p;
 }
