@@ -15,7 +15,7 @@ const current = sandboxPerSuite('accounts');
 describe('unsigned endpoints', () => {
   test('version, announcement and the customer-service page', async () => {
     const provider = new UserDataProvider();
-    expect(await provider.checkVersion()).toMatchObject({ version: '1.0.0', forceUpdate: false });
+    expect(await provider.checkVersion()).toMatchObject({ version: '1.3.3', forceUpdate: false });
     expect((await provider.retrieveAnnouncement())?.title).toBe('系统公告');
     const page = await provider.getWebViewDomain();
     expect(page?.status).toBe('success');
