@@ -10,7 +10,7 @@ import type { AuthenticationState } from './blocs/authentication/authentication_
 import { GlobalBloc } from './blocs/global/global_bloc';
 import { ResetState } from './blocs/global/global_event';
 import type { GlobalState } from './blocs/global/global_state';
-import { failureText } from './blocs/login/transport_failure';
+import { failureText } from './blocs/base/transport_failure';
 import { ColoredSafeArea } from './components/colored_safe_area';
 import { CustomAlertDialog } from './components/custom_alert_dialog';
 import { PreferenceKeys } from './data/preference_keys';

@@ -8,7 +8,7 @@ import { DomainModel, isAcceptedLineAddress } from '../../models/domain_model';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import type { UserRepository } from '../../repositories/user_repository';
-import { failureText } from '../login/transport_failure';
+import { failureText } from '../base/transport_failure';
 import {
   GetCustomerServiceDomain,
   GlobalGetDomainList,

@@ -23,7 +23,7 @@ import {
   LoginVerifyCodeChanged,
 } from './login_event';
 import { LoginState, VerifyCodeStatus } from './login_state';
-import { failureText } from './transport_failure';
+import { failureText } from '../base/transport_failure';
 
 /** The code the device check asks for is the one of the forgotten-password flow. */
 export const DEVICE_CHECK_CODE_PURPOSE = 'forgot_password';

@@ -1,5 +1,6 @@
-// How a failed request reads to the user. Repositories may hand a transport error on wrapped
-// (GeneralException), so the cause chain is followed.
+// How a failed request reads to the user, for every feature that maps failures to its texts.
+// Repositories may hand a transport error on wrapped (GeneralException), so the cause chain is
+// followed.
 import { FAILED_HOST_LOOKUP, TransportError } from '../../platform/http';
 
 export type FailureKind = 'timeout' | 'hostLookup' | 'network' | 'other';
