@@ -8,7 +8,7 @@ import {
   MissingSessionValueError,
 } from '../data/chat_data_provider';
 import { readChatToken } from '../data/chat_token_store';
-import { PreferenceKeys, SecureKeys } from '../data/preference_keys';
+import { readSessionValues, type SessionValues } from '../data/session_values';
 import {
   CHAT_CODE_DONE,
   CHAT_CODE_TOKEN_INVALID,
@@ -25,7 +25,6 @@ import type { RecallMessageResponse } from '../models/response/recall_message_re
 import type { SearchContactResponse } from '../models/response/search_contact_response';
 import type { SendFriendRequestResponse } from '../models/response/send_friend_request_response';
 import type { UpdatePendingRequestStatusResponse } from '../models/response/update_pending_request_status_response';
-import { platform } from '../platform/platform';
 
 /**
  * What follows a renewal: calling again only when a token came back, or calling again in any
@@ -71,27 +70,12 @@ export const CHAT_RULES = {
 } as const satisfies Record<string, RenewalRule>;
 
 /** The stored session values the chat features read; a value never stored is null. */
-export interface ChatSessionValues {
-  userId: number | null;
-  uniqueId: string | null;
-  /** The mobile number. */
-  userName: string | null;
-  nickName: string | null;
-  /** The chat user number. */
-  chatUId: string | null;
-  password: string | null;
-}
+export type ChatSessionValues = Omit<SessionValues, 'walletQRUrl'>;
 
 async function readSession(): Promise<ChatSessionValues> {
-  const { preferences, secureStorage } = platform();
-  return {
-    userId: preferences.getInt(PreferenceKeys.userId),
-    uniqueId: preferences.getString(PreferenceKeys.uniqueId),
-    userName: preferences.getString(PreferenceKeys.userName),
-    nickName: preferences.getString(PreferenceKeys.nickName),
-    chatUId: preferences.getString(PreferenceKeys.chatUId),
-    password: await secureStorage.getItem(SecureKeys.password),
-  };
+  // The chat features have no use for the QR address.
+  const { walletQRUrl, ...values } = await readSessionValues();
+  return values;
 }
 
 async function requestTokenForSession(provider: ChatDataProvider): Promise<string | null> {

@@ -4,6 +4,7 @@
 import { BufferedStream, type Subscribable } from '../bloc/stream';
 import { ChatDataProvider } from '../data/chat_data_provider';
 import { PreferenceKeys, SecureKeys } from '../data/preference_keys';
+import { readSessionValues, type SessionValues } from '../data/session_values';
 import { UserDataProvider, type VerifyCodeIds } from '../data/user_data_provider';
 import { AccountVerifyRequest } from '../models/request/account_verify_request';
 import type { RegisterRequest } from '../models/request/register_request';
@@ -33,16 +34,7 @@ import { nullOnRequestFailure, wrapRequestFailure } from './repository_errors';
 /** Pushed on the payment-password stream: a payment password is now set (not the password). */
 export const PAYMENT_PASSWORD_SET = '000000';
 
-/** The stored session; a value never stored is null. */
-export interface SessionValues {
-  userId: number | null;
-  uniqueId: string | null;
-  userName: string | null;
-  nickName: string | null;
-  chatUId: string | null;
-  walletQRUrl: string | null;
-  password: string | null;
-}
+export type { SessionValues };
 
 export class UserRepository {
   private sessionUserId: number | undefined;
@@ -97,17 +89,8 @@ export class UserRepository {
   }
 
   async test(): Promise<SessionValues> {
-    const { preferences, secureStorage } = platform();
     await this.passwordWrite;
-    return {
-      userId: preferences.getInt(PreferenceKeys.userId),
-      uniqueId: preferences.getString(PreferenceKeys.uniqueId),
-      userName: preferences.getString(PreferenceKeys.userName),
-      nickName: preferences.getString(PreferenceKeys.nickName),
-      chatUId: preferences.getString(PreferenceKeys.chatUId),
-      walletQRUrl: preferences.getString(PreferenceKeys.walletQRUrl),
-      password: await secureStorage.getItem(SecureKeys.password),
-    };
+    return readSessionValues();
   }
 
   /** Logout clears the rest. */
