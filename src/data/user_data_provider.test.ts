@@ -15,6 +15,7 @@ import {
   TIME_KEY,
   timeoutClassOf,
 } from '../testing/wallet_api_fixture';
+import { expectWire } from '../testing/wallet_wire';
 import { UserDataProvider } from './user_data_provider';
 
 const UID = 'MX-unique-1';
@@ -340,29 +341,20 @@ describe('UserDataProvider on the wire', () => {
     const api = installWalletApi({}, WIRE_REPLIES);
     await call(new UserDataProvider());
 
-    const [request] = api.calls();
-    expect(api.calls()).toHaveLength(1);
-    expect([
-      request.method,
-      new URL(request.url).pathname,
-      timeoutClassOf(request.timeouts),
-    ]).toEqual([method, `/api${path}`, timeouts]);
-    expect(request.statusPolicy).toBe('success');
     if (form === undefined) {
-      expect(request.body).toBeUndefined();
+      // Unsigned: one request, no time request before it, no body.
       expect(api.http.sent).toHaveLength(1);
+      const [request] = api.http.sent;
+      expect([
+        request.method,
+        new URL(request.url).pathname,
+        timeoutClassOf(request.timeouts),
+      ]).toEqual([method, `/api${path}`, timeouts]);
+      expect(request.statusPolicy).toBe('success');
+      expect(request.body).toBeUndefined();
       return;
     }
-    // A signed call costs two round trips: the time comes first, unsigned and without a body.
-    expect(api.http.sent[0]).toMatchObject({
-      method: 'POST',
-      body: undefined,
-      statusPolicy: 'success',
-    });
-    expect(timeoutClassOf(api.http.sent[0].timeouts)).toBe('short');
-    const sent = formOf(request);
-    expect(sent.map(([name, value]) => [name, name === 'sign' ? '<sign>' : value])).toEqual(form);
-    expect(Object.fromEntries(sent).sign).toBe(signOver(signedText ?? ''));
+    expectWire(api, { path, timeouts, form, signed: signedText ?? '' });
   });
 
   test('an unknown code purpose fails after the time request and sends nothing', async () => {

@@ -28,15 +28,22 @@ export const COMMA_TAIL: [string, string][] = [
   ['sign', '<sign>'],
 ];
 
-/** The time request first, then exactly one POST as the row describes. */
-export function expectWire(api: WalletApi, row: WireRow): void {
+/**
+ * A signed call costs two round trips: the time request first (unsigned, no body, short
+ * time-outs), then exactly one POST as the row describes.
+ */
+export function expectWire(api: WalletApi, row: Omit<WireRow, 'name'>): void {
   const calls = api.calls();
   expect(calls).toHaveLength(1);
   const [request] = calls;
-  expect(new URL(api.http.sent[0].url).pathname).toBe('/api/get_time.php');
+  const [time] = api.http.sent;
+  expect(new URL(time.url).pathname).toBe('/api/get_time.php');
+  expect(time).toMatchObject({ method: 'POST', body: undefined, statusPolicy: 'success' });
+  expect(timeoutClassOf(time.timeouts)).toBe('short');
   expect([request.method, new URL(request.url).pathname, timeoutClassOf(request.timeouts)]).toEqual(
     ['POST', `/api${row.path}`, row.timeouts],
   );
+  expect(request.statusPolicy).toBe('success');
   const sent = formOf(request);
   expect(sent.map(([name, value]) => [name, name === 'sign' ? '<sign>' : value])).toEqual(row.form);
   expect(Object.fromEntries(sent).sign).toBe(signOver(row.signed));
