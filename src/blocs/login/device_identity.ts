@@ -14,7 +14,7 @@ export interface DeviceIdentity {
   model: string;
 }
 
-/** The push token, or "" when the registration fails or takes longer than the limit. */
+/** The push token, or "" when the registration fails or outlasts the limit the port enforces. */
 async function pushToken(): Promise<string> {
   try {
     return await messagingPlatform().push.register(PUSH_TOKEN_LIMIT_MS);
@@ -24,20 +24,11 @@ async function pushToken(): Promise<string> {
   }
 }
 
-/** The caller bounds the whole wait again, so nothing inside can hold a login longer. */
-function boundedPushToken(): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(''), PUSH_TOKEN_LIMIT_MS);
-  });
-  return Promise.race([pushToken(), limit]).finally(() => clearTimeout(timer));
-}
-
 /** Works the identity out and stores it under "deviceToken" and "deviceModel". */
 export async function workOutDeviceIdentity(): Promise<DeviceIdentity> {
   const { device, preferences } = platform();
   const details = await device.details();
-  const token = await boundedPushToken();
+  const token = await pushToken();
   const deviceKey = token !== '' ? token : `MOX${details.identifier ?? ''}`;
   const model = details.brand ?? '';
   preferences.setString(PreferenceKeys.deviceToken, deviceKey);
