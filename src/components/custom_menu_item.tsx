@@ -6,10 +6,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocSelector } from '../bloc/react';
 import { CSChatroomBloc } from '../blocs/cs_chatroom/cs_chatroom_bloc';
 import { FALLBACK_ADDRESS } from '../config/settings';
-import { PreferenceKeys } from '../data/preference_keys';
+import { serverLine } from '../data/server_line';
 import { MenuItems, menuItemTitle } from '../models/menu_items';
 import { log } from '../platform/log';
-import { platform } from '../platform/platform';
 import { AccountVerification } from '../views/account_verification/account_verification';
 import { ChangeAccountPassword } from '../views/change_account_password/change_account_password';
 import { ChangePaymentPassword } from '../views/change_payment_password/change_payment_password';
@@ -51,8 +50,7 @@ function pageOf(item: MenuItems, text: string | undefined): Route | null {
 }
 
 function openPage(item: MenuItems, data: string | undefined): void {
-  const stored = platform().preferences.getString(PreferenceKeys.domainUrl);
-  const address = stored === null || stored === '' ? FALLBACK_ADDRESS : stored;
+  const address = serverLine() ?? FALLBACK_ADDRESS;
   const page = pageOf(item, item === MenuItems.changeDoamin ? address : data);
   if (page === null) {
     log(`menu row ${menuItemTitle(item)} has no page and no callback`);

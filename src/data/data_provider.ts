@@ -18,6 +18,7 @@ import { orderMultipart } from '../platform/http';
 import { log } from '../platform/log';
 import { platform } from '../platform/platform';
 import { PreferenceKeys } from './preference_keys';
+import { serverLine } from './server_line';
 
 /** The three time-out classes; connect and receive limits are equal within each. */
 export const SHORT_TIMEOUTS: HttpTimeouts = Object.freeze({ connectMs: 20_000, receiveMs: 20_000 });
@@ -113,8 +114,7 @@ export abstract class DataProvider {
 
   /** The stored server line, else a built-in one. */
   protected walletBase(): string {
-    const stored = platform().preferences.getString(PreferenceKeys.domainUrl);
-    return stored !== null && stored !== '' ? stored : this.baseUrl;
+    return serverLine() ?? this.baseUrl;
   }
 
   /** The server time in milliseconds since the epoch, decimal text. Unsigned, no session state. */

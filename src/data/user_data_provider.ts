@@ -37,6 +37,7 @@ import {
 } from './data_provider';
 import { customerServiceStatusRequest, sendChatRequest } from './chat_data_provider';
 import { PreferenceKeys } from './preference_keys';
+import { setServerLine } from './server_line';
 
 export interface VerifyCodeIds {
   uniqueId?: string;
@@ -95,7 +96,7 @@ export class UserDataProvider extends DataProvider {
     const line = builtInLines[index];
     if (line === undefined) throw new RangeError(`no built-in line ${index}`);
     const base = `${line.domain}/api`;
-    platform().preferences.setString(PreferenceKeys.domainUrl, base);
+    setServerLine(base);
     return this.send({
       method: 'GET',
       path: '/server_route_mox.php',

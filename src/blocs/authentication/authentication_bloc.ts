@@ -13,6 +13,7 @@ import {
 } from '../../config/settings';
 import { removeChatToken } from '../../data/chat_token_store';
 import { PreferenceKeys, SecureKeys } from '../../data/preference_keys';
+import { serverLine, setServerLine } from '../../data/server_line';
 import type { User } from '../../models/user';
 import { NotificationService } from '../../notification_service';
 import { log } from '../../platform/log';
@@ -207,7 +208,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.signedInUserId = null;
     const { preferences, secureStorage } = platform();
     const deviceToken = preferences.getString(PreferenceKeys.deviceToken);
-    const domainUrl = preferences.getString(PreferenceKeys.domainUrl);
+    const domainUrl = serverLine();
     preferences.clear();
     // The chat token is a credential kept beside the password: both go.
     const removals = [secureStorage.deleteItem(SecureKeys.password), removeChatToken()];
@@ -215,7 +216,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       if (result.status === 'rejected') log('a credential could not be removed', result.reason);
     }
     if (deviceToken !== null) preferences.setString(PreferenceKeys.deviceToken, deviceToken);
-    preferences.setString(PreferenceKeys.domainUrl, domainUrl ?? FALLBACK_ADDRESS);
+    setServerLine(domainUrl ?? FALLBACK_ADDRESS);
     this.userRepository
       .delete()
       .catch((error: unknown) => log('removing the session values failed', error));

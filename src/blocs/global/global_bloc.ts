@@ -2,7 +2,7 @@
 // and the server lines. Every handler starts at once (the default): the line list and the
 // customer-service address that `GlobalInitial` asks for load side by side.
 import { Bloc, type Emitter } from '../../bloc/bloc';
-import { PreferenceKeys } from '../../data/preference_keys';
+import { setServerLine } from '../../data/server_line';
 import { UserDataProvider } from '../../data/user_data_provider';
 import { DomainModel, isAcceptedLineAddress } from '../../models/domain_model';
 import { log } from '../../platform/log';
@@ -123,7 +123,7 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
       return;
     }
     emit(this.state.copyWith({ showLoading: true }));
-    platform().preferences.setString(PreferenceKeys.domainUrl, `${event.domain}/api`);
+    setServerLine(`${event.domain}/api`);
     emit(this.state.copyWith({ showLoading: false }));
   }
 }

@@ -25,10 +25,9 @@ import { useLoadingOverlay } from '../../components/overlay/use_loading_overlay'
 import { PasswordField } from '../../components/password_field';
 import { VerifyCodeField } from '../../components/verify_code_field';
 import { FALLBACK_ADDRESS } from '../../config/settings';
-import { PreferenceKeys } from '../../data/preference_keys';
+import { serverLine } from '../../data/server_line';
 import { FormStatus } from '../../models/form/form_input';
 import { log } from '../../platform/log';
-import { platform } from '../../platform/platform';
 import { DomainListScreen } from '../domain_list/domain_list_screen';
 import { ForgotPassword } from '../forgot_password/forgot_password';
 import { push } from '../navigation/navigation';
@@ -109,8 +108,7 @@ function useLoginReactions(bloc: LoginBloc): void {
 
 function SwitchNetwork() {
   const open = () => {
-    const stored = platform().preferences.getString(PreferenceKeys.domainUrl);
-    void push(DomainListScreen.route(stored ?? FALLBACK_ADDRESS));
+    void push(DomainListScreen.route(serverLine() ?? FALLBACK_ADDRESS));
   };
   return (
     <Pressable accessibilityRole="button" onPress={open} style={styles.switchNetwork}>
