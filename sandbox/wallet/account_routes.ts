@@ -24,7 +24,8 @@ const LOGIN_FAILED_REPLY = failed('账号或密码错误');
 const REGISTERED_REPLY = failed('该手机号已注册');
 const NOT_REGISTERED_REPLY = failed('该手机号未注册');
 const PAYMENT_PASSWORD_RULE_REPLY = failed('支付密码必须为6位数字');
-const CODE_SENT_REPLY = succeeded('验证码已发送');
+/** The wallet API's answer once a code is sent; the login screen knows it and shows nothing. */
+const CODE_SENT_REPLY = succeeded('验证码已发至您的手机');
 
 function randomHex(length: number): string {
   let out = '';

@@ -55,17 +55,15 @@ export const userRoutes: RouteModule = (app, ctx) => {
       .send('<!doctype html><meta charset="utf-8"><title>在线客服</title><h1>在线客服</h1>'),
   );
 
-  // Both loopback names of this server. The text is written by hand: JSON.stringify would move
-  // the integer-like key "2" ahead of "线路A", and the order is what the client must keep.
-  app.get('/api/server_route_mox.php', async (request, reply) => {
+  // Both loopback names of this server as two named lines; the client keeps this order.
+  app.get('/api/server_route_mox.php', async (request) => {
     const port = hostPort(request.headers.host);
-    const rows: [string, { domain: string; speed: string }][] = [
-      ['线路A', { domain: `http://127.0.0.1${port}`, speed: '35' }],
-      ['2', { domain: `http://localhost${port}`, speed: '60' }],
-    ];
-    const list = rows.map(([name, row]) => `${JSON.stringify(name)}:${JSON.stringify(row)}`);
-    const head = JSON.stringify(succeeded('获取成功')).slice(0, -1);
-    return reply.type('application/json').send(`${head},"route_list":{${list.join(',')}}}`);
+    return succeeded('获取成功', {
+      route_list: {
+        线路A: { domain: `http://127.0.0.1${port}`, speed: '35' },
+        线路B: { domain: `http://localhost${port}`, speed: '60' },
+      },
+    });
   });
 
   postSignedForUser(app, ctx.state, IDS_ONLY('/get_user_info.php'), (_form, user) =>
