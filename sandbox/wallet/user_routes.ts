@@ -6,6 +6,8 @@ import {
   failed,
   postSigned,
   postSignedForUser,
+  SIGNED_OVER_TIME,
+  SIGNED_OVER_UNIQUE_ID,
   type SignedEndpoint,
   signedOnly,
   succeeded,
@@ -24,8 +26,8 @@ export const SANDBOX_APP_VERSION = {
 /** Endpoints whose form is the two ids alone. */
 const IDS_ONLY = (path: string): SignedEndpoint => ({
   path,
-  layouts: [signedOnly('User_Id', 'Unique_Id')],
-  signsUniqueId: true,
+  fields: [signedOnly('User_Id', 'Unique_Id')],
+  signing: SIGNED_OVER_UNIQUE_ID,
 });
 
 const MALE_NAMES = ['逍遥客', '追风少年', '听雨者'];
@@ -73,14 +75,18 @@ export const userRoutes: RouteModule = (app, ctx) => {
   postSignedForUser(
     app,
     ctx.state,
-    { path: '/get_user_wallet.php', layouts: [withIds('Device_Key')], signsUniqueId: true },
+    {
+      path: '/get_user_wallet.php',
+      fields: [withIds('Device_Key')],
+      signing: SIGNED_OVER_UNIQUE_ID,
+    },
     (_form, user) =>
       succeeded('获取成功', { wallet_bal: user.balances.zo, can_sell: user.balances.zo }),
   );
 
   postSigned(
     app,
-    { path: '/get_random_name.php', layouts: [signedOnly('Gender')], signsUniqueId: false },
+    { path: '/get_random_name.php', fields: [signedOnly('Gender')], signing: SIGNED_OVER_TIME },
     (form) => {
       const names = form.text('Gender') === '男' ? MALE_NAMES : FEMALE_NAMES;
       return succeeded('获取成功', { nickname: names[Math.floor(Math.random() * names.length)] });
