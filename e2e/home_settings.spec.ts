@@ -89,12 +89,12 @@ test('"切换网络" lists the sandbox lines, and requests work over the one cho
   await logInToSettings(page);
   await page.getByText('切换网络').click();
   const lineA = page.getByTestId('domain-row-线路A');
-  const line2 = page.getByTestId('domain-row-2');
+  const lineB = page.getByTestId('domain-row-线路B');
   await expect(lineA).toContainText('35ms');
-  await expect(line2).toContainText('60ms');
+  await expect(lineB).toContainText('60ms');
 
   // Choose whichever line is not the one in force.
-  const target = (await lineA.getByText('已选').count()) > 0 ? line2 : lineA;
+  const target = (await lineA.getByText('已选').count()) > 0 ? lineB : lineA;
   const host = target === lineA ? '127.0.0.1' : 'localhost';
   await target.click();
   await expect(page.getByTestId('profile-card')).toBeVisible();

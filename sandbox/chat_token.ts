@@ -71,11 +71,18 @@ function tokenRequest(body: Record<string, unknown>): TokenRequest | null {
   return body as unknown as TokenRequest;
 }
 
+const MALFORMED_REPLY = { code: 500, msg: '参数错误' } as const;
+
+/** The token request is the one chat call sent without the `Token` and `Version` headers. */
+function hasChatHeaders(request: FastifyRequest): boolean {
+  return request.headers.token !== undefined || request.headers.version !== undefined;
+}
+
 export const chatTokenRoutes: RouteModule = (app, ctx) => {
   // The reply carries the token at its top level, beside "code" and "msg".
   app.post('/token/getToken', async (request) => {
     const body = tokenRequest(jsonBody(request));
-    if (body === null) return { code: 500, msg: '参数错误' };
+    if (body === null || hasChatHeaders(request)) return MALFORMED_REPLY;
     if (body.sign !== chatTokenSign(body.username, body.password, body.time)) {
       return { code: 500, msg: '签名错误' };
     }

@@ -125,4 +125,16 @@ describe('chat token', () => {
     const reply = (await post('/token/getToken', tokenRequest(overrides))).json();
     expect(reply).toEqual({ code: 500, msg });
   });
+
+  test.each([
+    ['a Token header', { Token: 'earlier-token' }],
+    ['an empty Token header', { Token: '' }],
+    ['a Version header', { Version: '2.18' }],
+  ])('a signed request with %s gets no token', async (_case, headers) => {
+    const reply = await call(`${sandbox.url}/token/getToken`, {
+      body: { kind: 'json', value: tokenRequest() },
+      headers,
+    });
+    expect(reply.json()).toEqual({ code: 500, msg: '参数错误' });
+  });
 });

@@ -55,17 +55,19 @@ describe('login and device binding', () => {
 });
 
 describe('SMS codes', () => {
+  // A code sent is answered with the text the login screen knows and hides.
+  const SENT = '验证码已发至您的手机';
   test.each([
-    ['verification', '13800000001', 'success'],
-    ['register', '13900000000', 'success'],
-    ['register', '13800000001', 'failed'],
-    ['forgot_password', '13900000000', 'failed'],
-    ['forgot_password', '13800000001', 'success'],
-    ['transaction', '13800000001', 'success'],
-    ['verification', '12345', 'failed'],
-  ])('%s for %s: %s', async (purpose, mobile, status) => {
+    ['verification', '13800000001', 'success', SENT],
+    ['register', '13900000000', 'success', SENT],
+    ['register', '13800000001', 'failed', '该手机号已注册'],
+    ['forgot_password', '13900000000', 'failed', '该手机号未注册'],
+    ['forgot_password', '13800000001', 'success', SENT],
+    ['transaction', '13800000001', 'success', SENT],
+    ['verification', '12345', 'failed', '手机号码格式错误'],
+  ])('%s for %s: %s "%s"', async (purpose, mobile, status, message) => {
     const reply = await new UserRepository().requestVerifyCode(mobile, purpose);
-    expect(reply?.status).toBe(status);
+    expect([reply?.status, reply?.message]).toEqual([status, message]);
     // Compared as a flag, so a failure never prints the code.
     const code = await smsCodeOf(current(), mobile);
     expect(JSON.stringify(reply).includes(code)).toBe(false);

@@ -4,19 +4,30 @@
 import type { SandboxContext, RouteModule } from '../context';
 import type { SandboxForm } from '../forms';
 import type { DemoUser } from '../state';
-import { accountOf, demoNric, type IdentityUpload, openAccount, userReply } from './accounts';
+import {
+  type Account,
+  accountOf,
+  demoNric,
+  type IdentityUpload,
+  openAccount,
+  userReply,
+} from './accounts';
 import {
   CODE_ERROR_REPLY,
   failed,
   formUser,
   postSigned,
   postSignedForUser,
+  type SignedEndpoint,
+  SIGNED_OVER_TIME,
+  SIGNED_OVER_UNIQUE_ID,
   signedOnly,
   succeeded,
   USER_ERROR_REPLY,
   type WalletReply,
   withIds,
 } from './signed_form';
+import { IMAGE_UPLOAD, type UploadKind, uploadType, VIDEO_UPLOAD } from './uploads';
 
 const MOBILE = /^1\d{10}$/;
 const PAYMENT_PASSWORD = /^\d{6}$/;
@@ -24,7 +35,8 @@ const LOGIN_FAILED_REPLY = failed('账号或密码错误');
 const REGISTERED_REPLY = failed('该手机号已注册');
 const NOT_REGISTERED_REPLY = failed('该手机号未注册');
 const PAYMENT_PASSWORD_RULE_REPLY = failed('支付密码必须为6位数字');
-const CODE_SENT_REPLY = succeeded('验证码已发送');
+/** The wallet API's answer once a code is sent; the login screen knows it and shows nothing. */
+const CODE_SENT_REPLY = succeeded('验证码已发至您的手机');
 
 function randomHex(length: number): string {
   let out = '';
@@ -35,34 +47,29 @@ function randomHex(length: number): string {
 /** Which users may ask for a code of each purpose. */
 type CodeCheck = (ctx: SandboxContext, mobile: string, form: SandboxForm) => WalletReply | null;
 
-const codePurposes: readonly {
-  path: string;
-  layouts: string[][];
-  signsUniqueId: boolean;
-  check: CodeCheck;
-}[] = [
+const codePurposes: readonly (SignedEndpoint & { check: CodeCheck })[] = [
   {
     path: '/req_verification_account_code.php',
-    layouts: [signedOnly('Username', 'Mobile'), withIds('Username', 'Mobile')],
-    signsUniqueId: true,
+    fields: [signedOnly('Username', 'Mobile'), withIds('Username', 'Mobile')],
+    signing: SIGNED_OVER_UNIQUE_ID,
     check: () => null,
   },
   {
     path: '/req_register_sms_code.php',
-    layouts: [signedOnly('Username', 'Mobile'), withIds('Username', 'Mobile')],
-    signsUniqueId: true,
+    fields: [signedOnly('Username', 'Mobile'), withIds('Username', 'Mobile')],
+    signing: SIGNED_OVER_UNIQUE_ID,
     check: (ctx, mobile) => (ctx.state.userByMobile(mobile) ? REGISTERED_REPLY : null),
   },
   {
     path: '/req_pwd_verify_code.php',
-    layouts: [signedOnly('Username', 'Mobile')],
-    signsUniqueId: false,
+    fields: [signedOnly('Username', 'Mobile')],
+    signing: SIGNED_OVER_TIME,
     check: (ctx, mobile) => (ctx.state.userByMobile(mobile) ? null : NOT_REGISTERED_REPLY),
   },
   {
     path: '/req_pay_pwd_verify_code.php',
-    layouts: [signedOnly('Username', 'Mobile'), withIds('Username', 'Mobile')],
-    signsUniqueId: true,
+    fields: [signedOnly('Username', 'Mobile'), withIds('Username', 'Mobile')],
+    signing: SIGNED_OVER_UNIQUE_ID,
     check: (ctx, mobile, form) => {
       const user =
         form.text('User_Id') === undefined
@@ -73,29 +80,41 @@ const codePurposes: readonly {
   },
   {
     path: '/req_trans_verify_code.php',
-    layouts: [signedOnly('Mobile')],
-    signsUniqueId: false,
+    fields: [signedOnly('Mobile')],
+    signing: SIGNED_OVER_TIME,
     check: () => null,
   },
 ];
 
-const UPLOADS = [
+const UPLOADS: readonly {
+  path: string;
+  side: keyof Account['uploads'];
+  fields: readonly string[];
+  file: string;
+  kind: UploadKind;
+}[] = [
   {
     path: '/upload_nric_f.php',
     side: 'front',
-    layout: [...signedOnly('User_Id', 'Unique_Id'), 'file1'],
+    fields: signedOnly('User_Id', 'Unique_Id'),
+    file: 'file1',
+    kind: IMAGE_UPLOAD,
   },
   {
     path: '/upload_nric_b.php',
     side: 'back',
-    layout: [...signedOnly('User_Id', 'Unique_Id'), 'file2'],
+    fields: signedOnly('User_Id', 'Unique_Id'),
+    file: 'file2',
+    kind: IMAGE_UPLOAD,
   },
   {
     path: '/upload_video.php',
     side: 'video',
-    layout: [...signedOnly('User_Id', 'Unique_Id', 'Video_Code'), 'file_video'],
+    fields: signedOnly('User_Id', 'Unique_Id', 'Video_Code'),
+    file: 'file_video',
+    kind: VIDEO_UPLOAD,
   },
-] as const;
+];
 
 function codeMatches(ctx: SandboxContext, mobile: string | undefined, code: string | undefined) {
   return mobile !== undefined && code !== undefined && code === ctx.smsCode(mobile);
@@ -143,8 +162,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     app,
     {
       path: '/do_login.php',
-      layouts: [signedOnly('Username', 'Password', 'Device_Key', 'User_Agent')],
-      signsUniqueId: false,
+      fields: [signedOnly('Username', 'Password', 'Device_Key', 'User_Agent')],
+      signing: SIGNED_OVER_TIME,
     },
     (form) => {
       const user = ctx.state.userByMobile(form.text('Username') ?? '');
@@ -160,7 +179,11 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   postSignedForUser(
     app,
     ctx.state,
-    { path: '/update_device_key.php', layouts: [withIds('Device_Key')], signsUniqueId: true },
+    {
+      path: '/update_device_key.php',
+      fields: [withIds('Device_Key')],
+      signing: SIGNED_OVER_UNIQUE_ID,
+    },
     (form, user) => {
       const deviceKey = form.text('Device_Key') ?? '';
       if (deviceKey === '') return failed('参数错误');
@@ -173,8 +196,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     app,
     {
       path: '/do_reg.php',
-      layouts: [signedOnly('Username', 'Password', 'Nickname', 'Gender', 'Verify_code')],
-      signsUniqueId: false,
+      fields: [signedOnly('Username', 'Password', 'Nickname', 'Gender', 'Verify_code')],
+      signing: SIGNED_OVER_TIME,
     },
     (form) => register(ctx, form),
   );
@@ -194,8 +217,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     app,
     {
       path: '/show_code.php',
-      layouts: [signedOnly('Mobile', 'Verify', 'Code')],
-      signsUniqueId: false,
+      fields: [signedOnly('Mobile', 'Verify', 'Code')],
+      signing: SIGNED_OVER_TIME,
     },
     (form) =>
       codeMatches(ctx, form.text('Mobile'), form.text('Code'))
@@ -208,8 +231,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     ctx.state,
     {
       path: '/submit_for_verify.php',
-      layouts: [withIds('Fullname', 'Mobile', 'Verify_code', 'NRIC')],
-      signsUniqueId: true,
+      fields: [withIds('Fullname', 'Mobile', 'Verify_code', 'NRIC')],
+      signing: SIGNED_OVER_UNIQUE_ID,
     },
     (form, user) => submitVerification(ctx, form, user),
   );
@@ -218,11 +241,17 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     postSignedForUser(
       app,
       ctx.state,
-      { path: upload.path, layouts: [upload.layout], signsUniqueId: true },
+      {
+        path: upload.path,
+        fields: [[...upload.fields, upload.file]],
+        signing: SIGNED_OVER_UNIQUE_ID,
+        uploads: { [upload.file]: { kind: upload.kind } },
+      },
       (form, user) => {
-        const file = form.file(upload.layout[upload.layout.length - 1]);
-        if (!file || file.bytes.length === 0) return failed('请选择文件');
-        const stored: IdentityUpload = { mimeType: file.mimeType, bytes: file.bytes };
+        const file = form.file(upload.file);
+        const mimeType = file && uploadType(upload.kind, file);
+        if (!file || !mimeType || file.bytes.length === 0) return failed('请选择文件');
+        const stored: IdentityUpload = { mimeType, bytes: file.bytes };
         accountOf(ctx.state, user).uploads[upload.side] = stored;
         // What the server "reads" from the card's front; the other uploads read nothing.
         const read = upload.side === 'front';
@@ -238,8 +267,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     app,
     {
       path: '/reset_pwd.php',
-      layouts: [signedOnly('Mobile', 'Verify_Code', 'Password')],
-      signsUniqueId: false,
+      fields: [signedOnly('Mobile', 'Verify_Code', 'Password')],
+      signing: SIGNED_OVER_TIME,
     },
     (form) => {
       const user = ctx.state.userByMobile(form.text('Mobile') ?? '');
@@ -257,8 +286,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     ctx.state,
     {
       path: '/reset_pay_pwd.php',
-      layouts: [withIds('Mobile', 'Verify_Code', 'Password')],
-      signsUniqueId: true,
+      fields: [withIds('Mobile', 'Verify_Code', 'Password')],
+      signing: SIGNED_OVER_UNIQUE_ID,
     },
     (form, user) => {
       const password = form.text('Password') ?? '';
@@ -275,8 +304,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     ctx.state,
     {
       path: '/update_pwd.php',
-      layouts: [['User_Id', 'old_password', 'new_password', 'key', 'sign', 'Unique_Id']],
-      signsUniqueId: true,
+      fields: [['User_Id', 'old_password', 'new_password', 'key', 'sign', 'Unique_Id']],
+      signing: SIGNED_OVER_UNIQUE_ID,
     },
     (form, user) => {
       const next = form.text('new_password') ?? '';
@@ -292,8 +321,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     ctx.state,
     {
       path: '/update_pwd_pay.php',
-      layouts: [withIds('old_password', 'new_password')],
-      signsUniqueId: true,
+      fields: [withIds('old_password', 'new_password')],
+      signing: SIGNED_OVER_UNIQUE_ID,
     },
     (form, user) => {
       const next = form.text('new_password') ?? '';

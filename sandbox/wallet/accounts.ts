@@ -85,3 +85,8 @@ export function userReply(state: SandboxState, user: DemoUser, message: string) 
     },
   };
 }
+
+/** Whether the user may trade P2P: identity verified. */
+export function isVerified(state: SandboxState, user: DemoUser): boolean {
+  return accountOf(state, user).verified;
+}

@@ -3,9 +3,17 @@
 import type { RouteModule } from '../context';
 import { orderBook } from './order_book';
 import { accountRow, METHOD_LABELS } from './order_rows';
-import { failed, postSigned, signedOnly, succeeded, withIds } from './signed_form';
-import { postTrading, SIGNED_OVER_UNIQUE_ID } from './trading_forms';
-import { storeUpload } from './uploads';
+import {
+  failed,
+  postSigned,
+  postSignedForUser,
+  SIGNED_OVER_TIME,
+  SIGNED_OVER_UNIQUE_ID,
+  signedOnly,
+  succeeded,
+  withIds,
+} from './signed_form';
+import { IMAGE_UPLOAD, storeUpload } from './uploads';
 
 /** Card-number prefixes of a few banks, enough to fill in the add form. */
 const CARD_BANKS: readonly [string, string][] = [
@@ -26,35 +34,35 @@ const ADD_FIELDS = [
 ] as const;
 
 export const bankRoutes: RouteModule = (app, { state }) => {
-  const book = () => orderBook(state);
+  const accounts = () => orderBook(state).accounts;
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     { path: '/get_bank_list.php', fields: [withIds()], signing: SIGNED_OVER_UNIQUE_ID },
-    (_form, user) =>
-      succeeded('获取成功', { card_list: book().accountsOf(user.id).map(accountRow) }),
+    (_form, user) => succeeded('获取成功', { card_list: accounts().of(user.id).map(accountRow) }),
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     { path: '/del_user_bank.php', fields: [withIds('bank_id')], signing: SIGNED_OVER_UNIQUE_ID },
     (form, user) => {
-      book().removeAccount(user.id, Number(form.text('bank_id')));
+      accounts().remove(user.id, Number(form.text('bank_id')));
       return succeeded('删除成功');
     },
   );
 
   // Without an image "file_qr" is an empty text field among the others; with one, a file part
   // after the envelope.
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/add_user_bank.php',
       fields: [withIds(...ADD_FIELDS, 'file_qr'), [...withIds(...ADD_FIELDS), 'file_qr']],
       signing: SIGNED_OVER_UNIQUE_ID,
+      uploads: { file_qr: { kind: IMAGE_UPLOAD, emptyTextWithoutFile: true } },
     },
     (form, user, request) => {
       const group = form.text('bank_type') ?? '';
@@ -66,14 +74,13 @@ export const bankRoutes: RouteModule = (app, { state }) => {
         return failed('请填写银行名称');
       }
       const image = form.file('file_qr');
-      if (image === undefined && form.text('file_qr') !== '') return failed('参数错误');
-      book().addAccount({
+      accounts().add({
         userId: user.id,
         group,
         holder,
         bankName: form.text('bank_name') ?? '',
         accountNo,
-        qrCode: image === undefined ? '' : storeUpload(book(), request, image),
+        qrCode: image === undefined ? '' : storeUpload(state, request, image),
       });
       return succeeded('添加成功');
     },
@@ -81,7 +88,7 @@ export const bankRoutes: RouteModule = (app, { state }) => {
 
   postSigned(
     app,
-    { path: '/get_bank_name.php', layouts: [signedOnly('bank_account')], signsUniqueId: false },
+    { path: '/get_bank_name.php', fields: [signedOnly('bank_account')], signing: SIGNED_OVER_TIME },
     (form) => {
       const account = form.text('bank_account') ?? '';
       const bank = CARD_BANKS.find(([prefix]) => account.startsWith(prefix))?.[1];

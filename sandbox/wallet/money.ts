@@ -3,13 +3,14 @@
 
 export type Cents = number;
 
-const AMOUNT = /^\d{1,12}(\.\d{1,2})?$/;
+/** How the client writes an amount in a form: fixed point, exactly two decimals ("12.50"). */
+export const AMOUNT_FORMAT = /^\d{1,12}\.\d{2}$/;
 
-/** A form amount ("12.50"), or null when it is no plain non-negative amount. */
+/** A form amount ("12.50"), or null when it is not written as `AMOUNT_FORMAT` says. */
 export function parseAmount(text: string | undefined): Cents | null {
-  if (text === undefined || !AMOUNT.test(text)) return null;
-  const [whole, fraction = ''] = text.split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  if (text === undefined || !AMOUNT_FORMAT.test(text)) return null;
+  const [whole, fraction] = text.split('.');
+  return Number(whole) * 100 + Number(fraction);
 }
 
 /** A balance text as the demo users hold it ("12,345.67"). */

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { call } from '../test_http';
-import { Status } from './order_book';
+import { Status } from './book_records';
 import { sandboxPerSuite } from './test_client';
 import {
   balanceOf,

@@ -5,23 +5,20 @@
 import type { RouteModule } from '../context';
 import { jsonBody } from '../context';
 import type { DemoUser } from '../state';
+import { daysAgo, expectStatus, Refused, Status, walletDate } from './book_records';
 import { formatCents } from './money';
-import {
-  type BookRecord,
-  daysAgo,
-  expectStatus,
-  type OrderBook,
-  orderBook,
-  type P2POrder,
-  Refused,
-  recordStatus,
-  Status,
-  walletDate,
-} from './order_book';
+import { type BookRecord, type OrderBook, orderBook, recordStatus } from './order_book';
 import { detailsRow, historyRow, pendingType } from './order_rows';
-import { failed, succeeded, withIds } from './signed_form';
-import { commaSigned, postTrading, SIGNED_OVER_UNIQUE_ID } from './trading_forms';
-import { storeUpload } from './uploads';
+import {
+  commaSigned,
+  failed,
+  postSignedForUser,
+  RATING_SIGNED,
+  SIGNED_OVER_UNIQUE_ID,
+  succeeded,
+  withIds,
+} from './signed_form';
+import { IMAGE_UPLOAD, storeUpload } from './uploads';
 
 /** The details "Type" that names each side of a record. */
 const DETAIL_TYPES: Readonly<Record<string, string>> = {
@@ -39,6 +36,9 @@ const HISTORIES: readonly [string, readonly string[]][] = [
   ['/p2p_sell_zo_history.php', ['ZO_Sell_RMB']],
 ];
 
+/** "Rate" as the client writes a real: the shortest decimal, whole numbers with ".0" (4.0, 3.5). */
+const RATE_FORMAT = /^(0|[1-9]\d*)\.(0|\d*[1-9])$/;
+
 /** The record `ref` when the user is on the side that `type` names. */
 function ownRecord(book: OrderBook, user: DemoUser, type: string, ref: string): BookRecord {
   const record = book.byRef(ref);
@@ -49,13 +49,6 @@ function ownRecord(book: OrderBook, user: DemoUser, type: string, ref: string): 
   return record;
 }
 
-function ownOrder(book: OrderBook, user: DemoUser, id: string | undefined, as: 'buyer' | 'seller') {
-  const order = book.byId('p2p', Number(id));
-  if ((as === 'buyer' ? order.buyerId : order.sellerId) !== user.id)
-    throw new Refused('订单不存在');
-  return order;
-}
-
 function historyGroups(book: OrderBook, user: DemoUser, sides: readonly string[]) {
   const groups: Record<'today' | 'yesterday' | 'other', Record<string, string>[]> = {
     today: [],
@@ -64,11 +57,7 @@ function historyGroups(book: OrderBook, user: DemoUser, sides: readonly string[]
   };
   for (const record of book.all()) {
     const side = pendingType(record, user.id);
-    if (
-      side === null ||
-      !sides.includes(side) ||
-      book.hiddenHistory.has(`${user.id}:${record.ref}`)
-    ) {
+    if (side === null || !sides.includes(side) || book.histories.isHidden(user.id, record.ref)) {
       continue;
     }
     const days = daysAgo(record.createdMs, book.now());
@@ -86,7 +75,7 @@ export const orderRoutes: RouteModule = (app, { state }) => {
   const book = () => orderBook(state);
   const withOrderId = { fields: [withIds('Trans_Id')], signing: SIGNED_OVER_UNIQUE_ID };
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
@@ -100,119 +89,129 @@ export const orderRoutes: RouteModule = (app, { state }) => {
     },
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/rmb_buy_zo_upload_receipt.php',
       fields: [[...withIds('Trans_Id'), 'file']],
       signing: SIGNED_OVER_UNIQUE_ID,
+      uploads: { file: { kind: IMAGE_UPLOAD } },
     },
     (form, user, request) => {
-      const order = ownOrder(book(), user, form.text('Trans_Id'), 'buyer');
-      expectStatus(order, [Status.pendingPayment]);
+      const order = book().p2p.ofUser(user, Number(form.text('Trans_Id')), 'buyer');
       const receipt = form.file('file');
       if (receipt === undefined) return failed('请上传付款凭证');
-      order.receipt = storeUpload(book(), request, receipt);
+      book().p2p.receiptIn(order, () => storeUpload(state, request, receipt));
       return succeeded('上传成功');
     },
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/rmb_buy_zo_confirm_pay.php',
       fields: [withIds('Trans_Id', 'Status')],
       signing: SIGNED_OVER_UNIQUE_ID,
+      // 1: the buyer has paid; 0: the buyer withdraws the order.
+      formats: { Status: /^[01]$/ },
     },
     (form, user) => {
-      const order = ownOrder(book(), user, form.text('Trans_Id'), 'buyer');
+      const p2p = book().p2p;
+      const order = p2p.ofUser(user, Number(form.text('Trans_Id')), 'buyer');
       if (form.text('Status') === '0') {
         expectStatus(order, [Status.pendingPayment]);
-        book().cancelOrder(order);
+        p2p.cancel(order);
         return succeeded('订单已取消');
       }
-      if (form.text('Status') !== '1') return failed('参数错误');
       if (order.receipt === null) return failed('请先上传付款凭证');
-      book().markPaid(order);
+      p2p.markPaid(order);
       return succeeded('已确认付款，请等待卖家放行');
     },
   );
 
-  postTrading(app, state, { path: '/p2p_seller_cancel.php', ...withOrderId }, (form, user) => {
-    const listing = book().byId('listing', Number(form.text('Trans_Id')));
-    if (listing.sellerId !== user.id) return failed('订单不存在');
-    book().cancelListing(listing);
-    return succeeded('已取消出售');
-  });
+  postSignedForUser(
+    app,
+    state,
+    { path: '/p2p_seller_cancel.php', ...withOrderId },
+    (form, user) => {
+      const listing = book().offers.byId(Number(form.text('Trans_Id')));
+      if (listing.sellerId !== user.id) return failed('订单不存在');
+      book().offers.cancel(listing);
+      return succeeded('已取消出售');
+    },
+  );
 
-  postTrading(app, state, { path: '/rmb_sell_zo_release.php', ...withOrderId }, (form, user) => {
-    book().release(ownOrder(book(), user, form.text('Trans_Id'), 'seller'));
-    return succeeded('放行成功');
-  });
+  postSignedForUser(
+    app,
+    state,
+    { path: '/rmb_sell_zo_release.php', ...withOrderId },
+    (form, user) => {
+      const p2p = book().p2p;
+      p2p.release(p2p.ofUser(user, Number(form.text('Trans_Id')), 'seller'));
+      return succeeded('放行成功');
+    },
+  );
 
-  postTrading(app, state, { path: '/ask_p2p_seller_release.php', ...withOrderId }, (form, user) => {
-    const order = ownOrder(book(), user, form.text('Trans_Id'), 'buyer');
-    expectStatus(order, [Status.pendingRelease]);
-    order.reminders += 1;
-    return succeeded('已提醒卖家放行');
-  });
+  postSignedForUser(
+    app,
+    state,
+    { path: '/ask_p2p_seller_release.php', ...withOrderId },
+    (form, user) => {
+      const order = book().p2p.ofUser(user, Number(form.text('Trans_Id')), 'buyer');
+      expectStatus(order, [Status.pendingRelease]);
+      order.reminders += 1;
+      return succeeded('已提醒卖家放行');
+    },
+  );
 
+  // Without a screenshot "Screenshot" is an empty text field after "Message"; with one, a file
+  // part after the envelope.
   const appealHead = ['Ref_Id', 'User_Type', 'Trans_Type', 'Message'];
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/p2p_complain.php',
       fields: [withIds(...appealHead, 'Screenshot'), [...withIds(...appealHead), 'Screenshot']],
       signing: SIGNED_OVER_UNIQUE_ID,
+      uploads: { Screenshot: { kind: IMAGE_UPLOAD, emptyTextWithoutFile: true } },
     },
     (form, user, request) => {
-      const order: P2POrder = book().byId('p2p', Number(form.text('Ref_Id')));
-      if (order.buyerId !== user.id && order.sellerId !== user.id) return failed('订单不存在');
-      expectStatus(order, [Status.pendingPayment, Status.pendingRelease]);
-      const message = form.text('Message') ?? '';
-      if (message.trim() === '') return failed('请输入申诉描述');
+      const order = book().p2p.ofUser(user, Number(form.text('Ref_Id')), 'either');
       const screenshot = form.file('Screenshot');
-      if (screenshot === undefined && form.text('Screenshot') !== '') return failed('参数错误');
-      order.appeals.push({
-        userId: user.id,
-        userType: form.text('User_Type') ?? '',
-        transType: form.text('Trans_Type') ?? '',
-        message,
-        screenshot: screenshot === undefined ? null : storeUpload(book(), request, screenshot),
-      });
+      book().p2p.appeal(
+        order,
+        {
+          userId: user.id,
+          userType: form.text('User_Type') ?? '',
+          transType: form.text('Trans_Type') ?? '',
+          message: form.text('Message') ?? '',
+        },
+        screenshot === undefined ? null : () => storeUpload(state, request, screenshot),
+      );
       return succeeded('申诉已提交，客服将尽快处理');
     },
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/user_rating.php',
       fields: [['User_Id', 'Unique_Id', 'Target_UId', 'Ref_Trans_No', 'Rate', 'key', 'sign']],
-      signing: SIGNED_OVER_UNIQUE_ID,
+      signing: RATING_SIGNED,
+      formats: { Rate: RATE_FORMAT },
     },
     (form, user) => {
-      const order = book().byRef(form.text('Ref_Trans_No') ?? '');
-      if (order?.kind !== 'p2p' || (order.buyerId !== user.id && order.sellerId !== user.id)) {
-        return failed('订单不存在');
-      }
-      if (order.status !== Status.completed) return failed('订单完成后才能评分');
-      if (order.ratedBy.includes(user.id)) return failed('您已评过分');
-      const rate = Number(form.text('Rate'));
-      if (!(rate >= 0 && rate <= 5)) return failed('评分无效');
-      order.ratedBy.push(user.id);
-      const target = order.buyerId === user.id ? order.sellerId : order.buyerId;
-      book().ratings.set(target, [...(book().ratings.get(target) ?? []), rate]);
+      book().p2p.rate(user, form.text('Ref_Trans_No') ?? '', Number(form.text('Rate')));
       return succeeded('评分成功');
     },
   );
 
   for (const [path, sides] of HISTORIES) {
-    postTrading(
+    postSignedForUser(
       app,
       state,
       { path, fields: [withIds()], signing: SIGNED_OVER_UNIQUE_ID },
@@ -220,15 +219,14 @@ export const orderRoutes: RouteModule = (app, { state }) => {
     );
   }
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     { path: '/zo_wallet_history.php', fields: [withIds()], signing: SIGNED_OVER_UNIQUE_ID },
     (_form, user) =>
       succeeded('获取成功', {
         data: book()
-          .ledger.filter((entry) => entry.userId === user.id && !entry.deleted)
-          .sort((a, b) => b.ms - a.ms || b.id - a.id)
+          .ledger.of(user.id)
           .map((entry) => ({
             Trans_Id: String(entry.id),
             Trans_Date: walletDate(entry.ms),
@@ -243,7 +241,7 @@ export const orderRoutes: RouteModule = (app, { state }) => {
       }),
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
@@ -253,16 +251,12 @@ export const orderRoutes: RouteModule = (app, { state }) => {
     },
     (form, user) => {
       const record = ownRecord(book(), user, form.text('Type') ?? '', form.text('Ref_Id') ?? '');
-      const status = recordStatus(record);
-      if (status !== Status.completed && status !== Status.cancelled) {
-        return failed('进行中的订单不能删除');
-      }
-      book().hiddenHistory.add(`${user.id}:${record.ref}`);
+      book().histories.hide(user.id, { ref: record.ref, status: recordStatus(record) });
       return succeeded('删除成功');
     },
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
@@ -271,11 +265,7 @@ export const orderRoutes: RouteModule = (app, { state }) => {
       signing: commaSigned('Trans_Id'),
     },
     (form, user) => {
-      const entry = book().ledger.find(
-        (item) => String(item.id) === form.text('Trans_Id') && item.userId === user.id,
-      );
-      if (entry === undefined || entry.deleted) return failed('记录不存在');
-      entry.deleted = true;
+      book().ledger.remove(user.id, form.text('Trans_Id'));
       return succeeded('删除成功');
     },
   );

@@ -4,16 +4,10 @@
 import type { SandboxState } from '../state';
 import { accountOf } from './accounts';
 import { formatCents } from './money';
-import {
-  type BookRecord,
-  type Listing,
-  listingStatus,
-  type OrderBook,
-  type ReceivingAccount,
-  recordStatus,
-  Status,
-  walletDate,
-} from './order_book';
+import { Status, walletDate } from './book_records';
+import { type Listing, listingStatus } from './offers';
+import { type BookRecord, type OrderBook, recordStatus } from './order_book';
+import type { ReceivingAccount } from './receiving_accounts';
 
 /** The labels the add form sends, by payment-method code. */
 export const METHOD_LABELS: Readonly<Record<string, string>> = {
@@ -44,7 +38,7 @@ export function accountRow(account: ReceivingAccount) {
 }
 
 export function offerRow(book: OrderBook, listing: Listing) {
-  const seller = book.user(listing.sellerId);
+  const seller = book.context.user(listing.sellerId);
   return {
     status: String(listingStatus(listing)),
     Trans_Id: String(listing.id),
@@ -60,12 +54,12 @@ export function offerRow(book: OrderBook, listing: Listing) {
       return account === undefined ? [] : [accountRow(account)];
     }),
     // A JSON number, whole ratings without a decimal point.
-    Seller_Rating: book.ratingOf(seller.id),
+    Seller_Rating: book.p2p.ratingOf(seller.id),
   };
 }
 
 function payerName(state: SandboxState, book: OrderBook, userId: number): string {
-  const user = book.user(userId);
+  const user = book.context.user(userId);
   return accountOf(state, user).fullname || user.nickname;
 }
 

@@ -2,7 +2,7 @@
 import { signOver, TIME_KEY } from '../../src/testing/wallet_api_fixture';
 import { SIGN_ERROR_REPLY } from '../signing';
 import { call } from '../test_http';
-import { Status } from './order_book';
+import { Status } from './book_records';
 import { FIELD_ERROR_REPLY } from './signed_form';
 import { sandboxPerSuite } from './test_client';
 import {

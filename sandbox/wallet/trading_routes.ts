@@ -3,15 +3,29 @@
 import type { RouteModule } from '../context';
 import type { SandboxForm } from '../forms';
 import type { DemoUser } from '../state';
-import { type Cents, formatCents, parseAmount } from './money';
-import { isVerified, orderBook, Refused, SANDBOX_RATES, Status } from './order_book';
+import { isVerified } from './accounts';
+import { Refused } from './book_records';
+import { AMOUNT_FORMAT, type Cents, formatCents, parseAmount } from './money';
+import { orderBook } from './order_book';
 import { isOpen, methodCode, offerRow, pendingRow, pendingType } from './order_rows';
-import { failed, postSigned, signedOnly, succeeded, withIds } from './signed_form';
-import { storeUpload } from './uploads';
-import { postTrading, SIGNED_OVER_UNIQUE_ID } from './trading_forms';
+import {
+  commonSigned,
+  failed,
+  postSigned,
+  postSignedForUser,
+  SIGNED_OVER_TIME,
+  SIGNED_OVER_UNIQUE_ID,
+  signedOnly,
+  succeeded,
+  withIds,
+} from './signed_form';
+import { IMAGE_UPLOAD, storeUpload } from './uploads';
+import { SANDBOX_RATES } from './usdt_orders';
 
 const PAGE_SIZE = 10;
 const TRC20_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
+/** The offer list's amount filter, which the client always sends as the real 0. */
+const NO_AMOUNT_FILTER = /^0\.0$/;
 
 function amountOf(form: SandboxForm, field: string): Cents {
   const cents = parseAmount(form.text(field));
@@ -40,19 +54,20 @@ function isSellLayout(names: readonly string[]): boolean {
 export const tradingRoutes: RouteModule = (app, { state }) => {
   const book = () => orderBook(state);
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/p2p_for_sell_list_v2.php',
       fields: [withIds('Bank_Amount', 'Page', 'Bank_Group')],
       signing: SIGNED_OVER_UNIQUE_ID,
+      formats: { Bank_Amount: NO_AMOUNT_FILTER },
     },
     (form, user) => {
       const groups = (form.text('Bank_Group') ?? 'All').split(',');
       const page = Math.max(1, Number.parseInt(form.text('Page') ?? '1', 10) || 1);
       const offers = book()
-        .openListings()
+        .offers.open()
         .filter((listing) => listing.sellerId !== user.id)
         .filter(
           (listing) =>
@@ -70,24 +85,22 @@ export const tradingRoutes: RouteModule = (app, { state }) => {
     },
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/rmb_buy_zo.php',
       fields: [withIds('Trans_Id', 'Bank_Id', 'Buy_Amount', 'Device_Key')],
-      signing: {
-        form: 'common',
-        parts: (form) => ({
-          uniqueId: form.text('Unique_Id'),
-          transId: form.text('Trans_Id'),
-          amount: form.text('Buy_Amount'),
-        }),
-      },
+      signing: commonSigned((form) => ({
+        uniqueId: form.text('Unique_Id'),
+        transId: form.text('Trans_Id'),
+        amount: form.text('Buy_Amount'),
+      })),
+      formats: { Buy_Amount: AMOUNT_FORMAT },
     },
     (form, user) => {
       if (!isVerified(state, user)) return failed('请实名认证再下单');
-      const order = book().purchase(
+      const order = book().p2p.purchase(
         user,
         Number(form.text('Trans_Id')),
         Number(form.text('Bank_Id')),
@@ -97,16 +110,17 @@ export const tradingRoutes: RouteModule = (app, { state }) => {
     },
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/zo_sell_rmb.php',
       fields: isSellLayout,
-      signing: {
-        form: 'common',
-        parts: (form) => ({ uniqueId: form.text('Unique_Id'), amount: form.text('sell_amount') }),
-      },
+      signing: commonSigned((form) => ({
+        uniqueId: form.text('Unique_Id'),
+        amount: form.text('sell_amount'),
+      })),
+      formats: { sell_amount: AMOUNT_FORMAT, min_amount: AMOUNT_FORMAT },
     },
     (form, user) => {
       if (!isVerified(state, user)) return failed('请实名认证再下单');
@@ -120,16 +134,16 @@ export const tradingRoutes: RouteModule = (app, { state }) => {
       if (accountIds.length === 0) return failed('请选择收款账号');
       const own = new Set(
         book()
-          .accountsOf(user.id)
+          .accounts.of(user.id)
           .map((account) => account.id),
       );
       if (!accountIds.every((id) => own.has(id))) return failed('收款账号不存在');
-      book().list(user, total, min, accountIds);
+      book().offers.list(user, total, min, accountIds);
       return succeeded('挂单成功', { wallet_bal: user.balances.zo });
     },
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     { path: '/pending_release_list.php', fields: [withIds()], signing: SIGNED_OVER_UNIQUE_ID },
@@ -145,20 +159,21 @@ export const tradingRoutes: RouteModule = (app, { state }) => {
       }),
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/usdt_buy_zo.php',
       fields: [withIds('buy_amount', 'Device_Key')],
       signing: SIGNED_OVER_UNIQUE_ID,
+      formats: { buy_amount: AMOUNT_FORMAT },
     },
     (form, user) => {
       const usdt = amountOf(form, 'buy_amount');
       if (usdt < SANDBOX_RATES.usdt_buy_zo_min * 100) {
         return failed(`最小充值数量为${SANDBOX_RATES.usdt_buy_zo_min} USDT`);
       }
-      const topUp = book().topUp(user, usdt);
+      const topUp = book().topUps.open(user, usdt);
       return succeeded('下单成功，请转账后上传凭证', {
         topup_id: topUp.id,
         topup_address: topUp.address,
@@ -167,59 +182,58 @@ export const tradingRoutes: RouteModule = (app, { state }) => {
     },
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/usdt_buy_zo_cancel.php',
       fields: [['topup_id', 'key', 'sign', 'User_Id']],
-      signing: { form: 'common', parts: (form) => ({ transId: form.text('topup_id') }) },
+      signing: commonSigned((form) => ({ transId: form.text('topup_id') })),
       user: 'userId',
     },
     (form, user) => {
-      const topUp = book().byId('topUp', Number(form.text('topup_id')));
-      if (topUp.userId !== user.id) return failed('订单不存在');
-      book().forceStatus(topUp, Status.cancelled);
+      const topUps = book().topUps;
+      topUps.cancel(topUps.ofUser(user, Number(form.text('topup_id'))));
       return succeeded('充值订单已取消');
     },
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/usdt_buy_zo_upload_receipt.php',
       fields: [['User_Id', 'Unique_Id', 'Trans_Id', 'key', 'sign', 'file']],
       signing: SIGNED_OVER_UNIQUE_ID,
+      uploads: { file: { kind: IMAGE_UPLOAD } },
     },
     (form, user, request) => {
-      const topUp = book().byId('topUp', Number(form.text('Trans_Id')));
-      if (topUp.userId !== user.id) return failed('订单不存在');
+      const topUps = book().topUps;
+      const topUp = topUps.ofUser(user, Number(form.text('Trans_Id')));
       const receipt = form.file('file');
       if (receipt === undefined) return failed('请上传转账凭证');
-      book().forceStatus(topUp, Status.pendingRelease);
-      topUp.receipt = storeUpload(book(), request, receipt);
+      topUps.receiptIn(topUp, () => storeUpload(state, request, receipt));
       return succeeded('上传成功，请等待审核');
     },
   );
 
-  postSigned(app, { path: '/usdt_rate.php', layouts: [signedOnly()], signsUniqueId: false }, () =>
-    succeeded('获取成功', { ...SANDBOX_RATES }),
+  postSigned(
+    app,
+    { path: '/usdt_rate.php', fields: [signedOnly()], signing: SIGNED_OVER_TIME },
+    () => succeeded('获取成功', { ...SANDBOX_RATES }),
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/zo_sell_usdt.php',
       fields: [withIds('withdraw_amount', 'trc20_usdt', 'second_pwd', 'Device_Key')],
-      signing: {
-        form: 'common',
-        parts: (form) => ({
-          uniqueId: form.text('Unique_Id'),
-          amount: form.text('withdraw_amount'),
-        }),
-      },
+      signing: commonSigned((form) => ({
+        uniqueId: form.text('Unique_Id'),
+        amount: form.text('withdraw_amount'),
+      })),
+      formats: { withdraw_amount: AMOUNT_FORMAT },
     },
     (form, user) => {
       checkPaymentPassword(user, form.text('second_pwd'));
@@ -228,25 +242,26 @@ export const tradingRoutes: RouteModule = (app, { state }) => {
       if (usdt < min * 100) return failed(`最小出售数量为${min} USDT`);
       const address = form.text('trc20_usdt') ?? '';
       if (!TRC20_ADDRESS.test(address)) return failed('请输入正确的TRC20地址');
-      const withdrawal = book().withdraw(user, usdt, address);
+      const withdrawal = book().withdrawals.open(user, usdt, address);
       return succeeded(`提交成功，扣除${formatCents(withdrawal.zoCents)} QN`);
     },
   );
 
-  postTrading(
+  postSignedForUser(
     app,
     state,
     {
       path: '/confirm_transfer_zo.php',
       fields: [withIds('Trans_Id', 'Receiver_Address', 'Amount', 'Second_Pwd')],
       signing: SIGNED_OVER_UNIQUE_ID,
+      formats: { Amount: AMOUNT_FORMAT },
     },
     (form, user) => {
       checkPaymentPassword(user, form.text('Second_Pwd'));
       const receiver = state.userByUniqueId(form.text('Receiver_Address') ?? '');
       if (receiver === undefined) return failed('收款地址不存在');
       if (receiver.id === user.id) return failed('不能转账给自己');
-      book().transfer(user, receiver, amountOf(form, 'Amount'));
+      book().transfers.send(user, receiver, amountOf(form, 'Amount'));
       return succeeded('转账成功');
     },
   );

@@ -2,15 +2,11 @@
 // one sold to 张三 yesterday), a completed USDT top-up of 张三 and the balance-log entries that
 // lead to the balances the scenario gives. Users a scenario lacks are skipped.
 import type { SandboxState } from '../state';
+import { Status } from './book_records';
+import { LEDGER, type LedgerKind } from './ledger';
 import { atRate, type Cents, parseBalance } from './money';
-import {
-  DEPOSIT_ADDRESS,
-  LEDGER,
-  type LedgerKind,
-  orderBook,
-  SANDBOX_RATES,
-  Status,
-} from './order_book';
+import { orderBook } from './order_book';
+import { DEPOSIT_ADDRESS, SANDBOX_RATES } from './usdt_orders';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -19,6 +15,7 @@ const SELLER = 1002;
 
 export function seedTrading(state: SandboxState): void {
   const book = orderBook(state);
+  const { context, ledger, accounts } = book;
   const buyer = state.userById(BUYER);
   const seller = state.userById(SELLER);
   const now = book.now();
@@ -31,7 +28,7 @@ export function seedTrading(state: SandboxState): void {
     newCents: Cents,
     netCents: Cents,
   ) =>
-    book.logPast({
+    ledger.logPast({
       userId,
       ms,
       ref,
@@ -43,7 +40,7 @@ export function seedTrading(state: SandboxState): void {
     });
 
   if (buyer !== undefined) {
-    book.addAccount({
+    accounts.add({
       userId: buyer.id,
       group: 'wechatPay',
       holder: buyer.nickname,
@@ -53,7 +50,7 @@ export function seedTrading(state: SandboxState): void {
     });
   }
   if (seller === undefined) return;
-  const card = book.addAccount({
+  const card = accounts.add({
     userId: seller.id,
     group: 'bank',
     holder: seller.nickname,
@@ -61,7 +58,7 @@ export function seedTrading(state: SandboxState): void {
     accountNo: '6222020200112233445',
     qrCode: '',
   });
-  const alipay = book.addAccount({
+  const alipay = accounts.add({
     userId: seller.id,
     group: '支付宝',
     holder: seller.nickname,
@@ -69,7 +66,7 @@ export function seedTrading(state: SandboxState): void {
     accountNo: 'lisi@alipay.example',
     qrCode: '',
   });
-  book.ratings.set(seller.id, [5, 4]);
+  book.p2p.rated(seller.id, [5, 4]);
 
   const listing = (
     total: Cents,
@@ -78,11 +75,11 @@ export function seedTrading(state: SandboxState): void {
     accountIds: number[],
     ms: number,
   ) => {
-    const id = book.nextId();
-    return book.insert({
+    const id = context.nextId();
+    return book.offers.insert({
       kind: 'listing',
       id,
-      ref: book.ref('ZS', id, ms),
+      ref: context.ref('ZS', id, ms),
       sellerId: seller.id,
       totalCents: total,
       remainingCents: remaining,
@@ -103,11 +100,11 @@ export function seedTrading(state: SandboxState): void {
 
   const buyerBalance = parseBalance(buyer.balances.zo);
   const topUpMs = now - 3 * DAY_MS;
-  const topUpId = book.nextId();
-  const topUp = book.insert({
+  const topUpId = context.nextId();
+  const topUp = book.topUps.insert({
     kind: 'topUp',
     id: topUpId,
-    ref: book.ref('UB', topUpId, topUpMs),
+    ref: context.ref('UB', topUpId, topUpMs),
     userId: buyer.id,
     usdtCents: 10_000,
     zoCents: atRate(10_000, SANDBOX_RATES.buy_rate),
@@ -117,11 +114,11 @@ export function seedTrading(state: SandboxState): void {
     receipt: null,
   });
   const boughtMs = now - DAY_MS;
-  const orderId = book.nextId();
-  const order = book.insert({
+  const orderId = context.nextId();
+  const order = book.p2p.insert({
     kind: 'p2p',
     id: orderId,
-    ref: book.ref('RB', orderId, boughtMs),
+    ref: context.ref('RB', orderId, boughtMs),
     listingId: sold.id,
     buyerId: buyer.id,
     sellerId: seller.id,

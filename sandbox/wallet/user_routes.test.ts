@@ -28,7 +28,7 @@ describe('unsigned endpoints', () => {
     const lines = GetDomainListResponse.fromJson(reply.body).data;
     expect(lines.map((line) => [line.name, line.domain])).toEqual([
       ['线路A', `http://127.0.0.1:${current().port}`],
-      ['2', `http://localhost:${current().port}`],
+      ['线路B', `http://localhost:${current().port}`],
     ]);
   });
 });

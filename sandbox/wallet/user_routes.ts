@@ -6,6 +6,8 @@ import {
   failed,
   postSigned,
   postSignedForUser,
+  SIGNED_OVER_TIME,
+  SIGNED_OVER_UNIQUE_ID,
   type SignedEndpoint,
   signedOnly,
   succeeded,
@@ -24,8 +26,8 @@ export const SANDBOX_APP_VERSION = {
 /** Endpoints whose form is the two ids alone. */
 const IDS_ONLY = (path: string): SignedEndpoint => ({
   path,
-  layouts: [signedOnly('User_Id', 'Unique_Id')],
-  signsUniqueId: true,
+  fields: [signedOnly('User_Id', 'Unique_Id')],
+  signing: SIGNED_OVER_UNIQUE_ID,
 });
 
 const MALE_NAMES = ['逍遥客', '追风少年', '听雨者'];
@@ -55,17 +57,15 @@ export const userRoutes: RouteModule = (app, ctx) => {
       .send('<!doctype html><meta charset="utf-8"><title>在线客服</title><h1>在线客服</h1>'),
   );
 
-  // Both loopback names of this server. The text is written by hand: JSON.stringify would move
-  // the integer-like key "2" ahead of "线路A", and the order is what the client must keep.
-  app.get('/api/server_route_mox.php', async (request, reply) => {
+  // Both loopback names of this server as two named lines; the client keeps this order.
+  app.get('/api/server_route_mox.php', async (request) => {
     const port = hostPort(request.headers.host);
-    const rows: [string, { domain: string; speed: string }][] = [
-      ['线路A', { domain: `http://127.0.0.1${port}`, speed: '35' }],
-      ['2', { domain: `http://localhost${port}`, speed: '60' }],
-    ];
-    const list = rows.map(([name, row]) => `${JSON.stringify(name)}:${JSON.stringify(row)}`);
-    const head = JSON.stringify(succeeded('获取成功')).slice(0, -1);
-    return reply.type('application/json').send(`${head},"route_list":{${list.join(',')}}}`);
+    return succeeded('获取成功', {
+      route_list: {
+        线路A: { domain: `http://127.0.0.1${port}`, speed: '35' },
+        线路B: { domain: `http://localhost${port}`, speed: '60' },
+      },
+    });
   });
 
   postSignedForUser(app, ctx.state, IDS_ONLY('/get_user_info.php'), (_form, user) =>
@@ -75,14 +75,18 @@ export const userRoutes: RouteModule = (app, ctx) => {
   postSignedForUser(
     app,
     ctx.state,
-    { path: '/get_user_wallet.php', layouts: [withIds('Device_Key')], signsUniqueId: true },
+    {
+      path: '/get_user_wallet.php',
+      fields: [withIds('Device_Key')],
+      signing: SIGNED_OVER_UNIQUE_ID,
+    },
     (_form, user) =>
       succeeded('获取成功', { wallet_bal: user.balances.zo, can_sell: user.balances.zo }),
   );
 
   postSigned(
     app,
-    { path: '/get_random_name.php', layouts: [signedOnly('Gender')], signsUniqueId: false },
+    { path: '/get_random_name.php', fields: [signedOnly('Gender')], signing: SIGNED_OVER_TIME },
     (form) => {
       const names = form.text('Gender') === '男' ? MALE_NAMES : FEMALE_NAMES;
       return succeeded('获取成功', { nickname: names[Math.floor(Math.random() * names.length)] });
