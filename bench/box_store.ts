@@ -1,5 +1,6 @@
 // The box store on NodeFileSystem against its baselines: single awaited puts against SQLite
-// inserts and raw appends of the same frames, opening a large box against JSON.parse of the same
+// inserts, raw appends of the same frames and the floor (the same frames encoded, written at their
+// offsets and awaited, without the store), opening a large box against JSON.parse of the same
 // records, and the peak extra memory of compacting that box against the size of its file.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -12,11 +13,15 @@ import vm from 'node:vm';
 import { MessageHive, registerBoxAdapters } from '../src/models/hive';
 import { type ReadHandle, type WriteHandle } from '../src/platform/file_system';
 import { NodeFileSystem } from '../src/platform/file_system_node';
-import { BOX_FILE_EXTENSION, type Box, BoxStore } from '../src/storage/box';
+import { BOX_FILE_EXTENSION, type Box, BoxStore, BoxWriter } from '../src/storage/box';
+import { writeFrame } from '../src/storage/box/frame';
+import { TypeRegistry } from '../src/storage/box/type_registry';
 
 const PUTS = 10_000;
 const OPEN_ENTRIES = 100_000;
 const ROUNDS = 3;
+/** Puts take tens of milliseconds a round, so more rounds steady their median. */
+const PUT_ROUNDS = 9;
 
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
@@ -74,8 +79,42 @@ function newStore(directory: string, fileSystem = new NodeFileSystem()): BoxStor
   return store;
 }
 
-async function fill(box: Box<MessageHive>, records: MessageHive[]): Promise<void> {
-  for (const record of records) await box.put(String(record.dateTime), record);
+/** The key of each record, made before any timed loop so that no series pays for it. */
+function keysOf(records: MessageHive[]): string[] {
+  return records.map((record) => String(record.dateTime));
+}
+
+async function fill(box: Box<MessageHive>, keys: string[], records: MessageHive[]): Promise<void> {
+  for (let i = 0; i < records.length; i++) await box.put(keys[i], records[i]);
+}
+
+/** An encoder of frames as the store has one: the same writer over the same adapters. */
+function frameWriter(): BoxWriter {
+  const registry = new TypeRegistry();
+  registerBoxAdapters(registry);
+  return new BoxWriter(registry);
+}
+
+/** What a put cannot go below: encode the frame, write it at the end offset, await the write. */
+async function encodeWriteAwait(
+  writer: BoxWriter,
+  file: string,
+  keys: string[],
+  records: MessageHive[],
+): Promise<number> {
+  const handle = new NodeFileSystem().openWrite(file, { truncate: true });
+  const elapsed = await timed(async () => {
+    let offset = 0;
+    for (let i = 0; i < records.length; i++) {
+      writer.reset();
+      writeFrame(writer, keys[i], records[i], false);
+      const frame = writer.view();
+      await handle.write(offset, frame);
+      offset += frame.length;
+    }
+  });
+  await handle.close();
+  return elapsed;
 }
 
 /** The frames of a box file, one buffer each. */
@@ -90,14 +129,28 @@ function framesOf(file: string): Uint8Array[] {
 
 async function puts(directory: string): Promise<void> {
   const records = messages(PUTS);
+  const keys = keysOf(records);
+  const writer = frameWriter();
   const ours: number[] = [];
+  const floor: number[] = [];
   const database: number[] = [];
   const raw: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const box = await newStore(directory).openBox<MessageHive>(`puts${round}`);
-    ours.push(await timed(() => fill(box, records)));
-    await box.close();
-    const frames = framesOf(path.join(directory, `puts${round}${BOX_FILE_EXTENSION}`));
+  for (let round = 0; round < PUT_ROUNDS; round++) {
+    const boxFile = path.join(directory, `puts${round}${BOX_FILE_EXTENSION}`);
+    const floorFile = path.join(directory, `floor${round}`);
+    const store = async () => {
+      const box = await newStore(directory).openBox<MessageHive>(`puts${round}`);
+      ours.push(await timed(() => fill(box, keys, records)));
+      await box.close();
+    };
+    // Taking turns at going first keeps a drift of the machine from favouring either.
+    if (round % 2 === 0) await store();
+    floor.push(await encodeWriteAwait(writer, floorFile, keys, records));
+    if (round % 2 === 1) await store();
+    if (!fs.readFileSync(floorFile).equals(fs.readFileSync(boxFile))) {
+      throw new Error('the floor wrote other bytes than the store');
+    }
+    const frames = framesOf(boxFile);
 
     const db = new Database(path.join(directory, `puts${round}.sqlite`));
     db.pragma('journal_mode = WAL');
@@ -107,7 +160,7 @@ async function puts(directory: string): Promise<void> {
     const insert = db.prepare('INSERT OR REPLACE INTO entries (key, value) VALUES (?, ?)');
     database.push(
       await timed(() => {
-        for (let i = 0; i < frames.length; i++) insert.run(String(records[i].dateTime), frames[i]);
+        for (let i = 0; i < frames.length; i++) insert.run(keys[i], frames[i]);
       }),
     );
     db.close();
@@ -127,6 +180,12 @@ async function puts(directory: string): Promise<void> {
     'ms',
   );
   line(`${PUTS} awaited puts vs raw fs.writeSync appends`, median(ours), median(raw), 'ms');
+  line(
+    `${PUTS} awaited puts vs the floor (the same frames encoded, written at their offsets, awaited)`,
+    median(ours),
+    median(floor),
+    'ms',
+  );
 }
 
 /** Samples the heap and buffers at every read and write of the file system while `sampling`. */
@@ -174,9 +233,10 @@ async function settledMemory(): Promise<void> {
 
 async function openingAndCompaction(directory: string): Promise<void> {
   const records = messages(OPEN_ENTRIES);
+  const keys = keysOf(records);
   const boxFile = path.join(directory, `large${BOX_FILE_EXTENSION}`);
   const filled = await newStore(directory).openBox<MessageHive>('large');
-  await fill(filled, records);
+  await fill(filled, keys, records);
   await filled.close();
   const jsonFile = path.join(directory, 'large.json');
   fs.writeFileSync(jsonFile, JSON.stringify(records.map((record) => record.toJson())));
@@ -205,13 +265,13 @@ async function openingAndCompaction(directory: string): Promise<void> {
   const fileSystem = new SampledFileSystem();
   const box = await newStore(directory, fileSystem).openBox<MessageHive>('large');
   const replaced = Math.floor(OPEN_ENTRIES * 0.15);
-  for (let i = 0; i < replaced; i++) await box.put(String(records[i].dateTime), records[i]);
+  for (let i = 0; i < replaced; i++) await box.put(keys[i], records[i]);
   const fileSize = fs.statSync(boxFile).size;
   await settledMemory();
   const before = process.memoryUsage();
   fileSystem.peak = before.heapUsed + before.arrayBuffers;
   fileSystem.sampling = true;
-  await box.put(String(records[replaced].dateTime), records[replaced]);
+  await box.put(keys[replaced], records[replaced]);
   fileSystem.sampling = false;
   if (fs.statSync(boxFile).size >= fileSize) throw new Error('the box did not compact');
   await box.close();

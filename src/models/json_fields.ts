@@ -49,14 +49,25 @@ export function optionalObject(json: JsonObject, key: string): JsonObject | unde
   return present(json, key) === undefined ? undefined : requiredObject(json, key);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// At every character these patterns have one way to go on, so a long text is read in time linear
+// in its length (the looser "\d+\.?\d*" backtracked: a 60,000-digit text took seconds).
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
+
+/**
+ * A number too large for a double ("1e400", 400 digits, which JSON.parse and Number read as
+ * Infinity) is malformed, not an infinite balance.
+ */
+export function finiteNumber(value: number, key: string): number {
+  if (!Number.isFinite(value)) throw new DecodeError(`"${key}" must be a finite number`);
+  return value;
+}
 
 /** Amounts and balances arrive as texts, often with thousands commas ("12,345.67"). */
 export function parseDecimal(text: string, key: string): number {
   const plain = text.replace(/,/g, '').trim();
   if (!DECIMAL.test(plain)) throw new DecodeError(`"${key}" must be a decimal number`);
-  return Number(plain);
+  return finiteNumber(Number(plain), key);
 }
 
 export function parseInteger(text: string, key: string): number {
@@ -92,7 +103,7 @@ export function integerOr(json: JsonObject, key: string, fallback: number): numb
 /** A number taken as is, a text parsed as a decimal number; anything else or absent gives 0. */
 export function numberOrZero(json: JsonObject, key: string): number {
   const value = present(json, key);
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return finiteNumber(value, key);
   if (typeof value === 'string') return parseDecimal(value, key);
   return 0;
 }

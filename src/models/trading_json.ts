@@ -2,6 +2,7 @@
 // value) decides, integers in texts that may be missing, and numbers that arrive either way.
 import {
   DecodeError,
+  finiteNumber,
   isJsonObject,
   type JsonObject,
   optionalText,
@@ -34,7 +35,7 @@ export function optionalIntegerText(
 export function requiredNumber(json: JsonObject, key: string): number {
   const value = json[key];
   if (typeof value !== 'number') throw new DecodeError(`"${key}" must be a number`);
-  return value;
+  return finiteNumber(value, key);
 }
 
 /** A required number that may also arrive as a text (thousands commas allowed). */
