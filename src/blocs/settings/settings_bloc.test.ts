@@ -23,7 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 blocTest('InitialEvent takes the avatar of the user fetched afresh', {
   build: () => new SettingsBloc(users(async () => userWithThumb)),
   act: (bloc) => bloc.add(new InitialEvent()),
-  expect: () => [new SettingsState('https://cdn.test/a.png')],
+  expect: () => [new SettingsState({ thumb: 'https://cdn.test/a.png' })],
 });
 
 describe('InitialEvent without a user emits nothing', () => {
@@ -40,7 +40,7 @@ describe('InitialEvent without a user emits nothing', () => {
           throw new Error('offline');
         }),
       ),
-    seed: () => new SettingsState('kept.png'),
+    seed: () => new SettingsState({ thumb: 'kept.png' }),
     act: (bloc) => bloc.add(new InitialEvent()),
     expect: () => [],
     verify: (bloc) => expect(bloc.state.thumb).toBe('kept.png'),
