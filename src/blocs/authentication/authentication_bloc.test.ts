@@ -14,7 +14,11 @@ import {
   AuthenticationRepository,
   AuthenticationStatus,
 } from '../../repositories/authentication_repository';
-import { PAYMENT_PASSWORD_SET, UserRepository } from '../../repositories/user_repository';
+import {
+  PAYMENT_PASSWORD_SET,
+  sessionOf,
+  UserRepository,
+} from '../../repositories/user_repository';
 import { blocTest, collectStates, expectStates } from '../../testing/bloc_test';
 import {
   captureLog,
@@ -192,6 +196,13 @@ describe.each([
 });
 
 describe('login', () => {
+  const credentials = {
+    userAgent: 'memory',
+    deviceKey: 'device-key',
+    password: PASSWORD,
+    userName: '13800000001',
+  };
+
   test('an accepted login has stored the session when its status is followed', async () => {
     jest.useFakeTimers();
     const f = setUp();
@@ -203,17 +214,9 @@ describe('login', () => {
     const bloc = f.build();
     const states = collectStates(bloc);
     bloc.add(new AuthenticationInitial());
-    await f.authentication.login('memory', 'device-key', PASSWORD, '13800000001', {
+    await f.authentication.login(credentials, {
       onAccepted: (user) =>
-        f.users.setUserId(
-          user.userId,
-          '13800000001',
-          user.uniqueId,
-          user.nickname,
-          user.chatUId,
-          user.walletQrUrl,
-          PASSWORD,
-        ),
+        f.users.setUserId(sessionOf(user, { userName: '13800000001', password: PASSWORD })),
     });
     await jest.advanceTimersByTimeAsync(1000);
     await bloc.close();
@@ -237,7 +240,7 @@ describe('login', () => {
     const published: AuthenticationStatus[] = [];
     f.authentication.status.subscribe((value) => published.push(value));
     const onAccepted = jest.fn();
-    await f.authentication.login('memory', 'device-key', PASSWORD, '13800000001', { onAccepted });
+    await f.authentication.login(credentials, { onAccepted });
     await jest.advanceTimersByTimeAsync(1000);
     jest.useRealTimers();
     expect(published).toEqual([status]);
@@ -340,7 +343,12 @@ describe('user changes while signed in', () => {
   test('a payment-password change gives the user the placeholder pin', async () => {
     const f = setUp({ stored: true });
     const session = await signedIn(f);
-    await f.users.changePaymentPassword('123456', '', UNIQUE_ID, USER_ID);
+    await f.users.changePaymentPassword({
+      newPassword: '123456',
+      oldPassword: '',
+      uniqueId: UNIQUE_ID,
+      userId: USER_ID,
+    });
     await jest.advanceTimersByTimeAsync(0);
     await session.done();
     expectStates(session.states, [
