@@ -1,6 +1,6 @@
 import { WEB_ADDRESS } from '../config/settings';
 import { RegisterRequest } from '../models/request/register_request';
-import { TransportError } from '../platform/http';
+import { type HttpResponse, TransportError } from '../platform/http';
 import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import {
   captureLog,
@@ -106,6 +106,11 @@ describe('the stored session', () => {
     const user = await repository.getUser({ from: 'trxDetail' });
     expect([user?.userId, user?.uniqueId]).toEqual([7, UID]);
     expect(api.services.preferences.getString('beijingTime')).not.toBeNull();
+
+    // Signed out: the ids are forgotten at once, before the stored values are gone.
+    const deleting = repository.delete();
+    await expect(repository.getUser()).rejects.toThrow('session ids are not set');
+    await deleting;
   });
 });
 
@@ -142,6 +147,31 @@ describe('balance streams', () => {
     const failure = repository.getWalletBalance(UID, 7);
     await expect(failure).rejects.toBeInstanceOf(GeneralException);
     await expect(failure).rejects.toThrow('Exception: TransportError [receiveTimeout]');
+    await settle();
+    expect(wallet).toEqual([]);
+  });
+
+  test.each<[string, (repository: UserRepository) => Promise<void>]>([
+    ['its user signed out', (repository) => repository.delete()],
+    [
+      'another user signed in',
+      async (repository) => repository.setUserId({ ...session, userId: 8, uniqueId: 'MX-8' }),
+    ],
+  ])('a balance that arrives after %s is not pushed', async (_name, meanwhile) => {
+    const repository = new UserRepository();
+    repository.setUserId(session);
+    const wallet = collect(repository.walletBalance);
+    let answer: (reply: HttpResponse) => void = () => undefined;
+    api.http.handle((request) =>
+      request.url.endsWith('/get_user_wallet.php')
+        ? new Promise<HttpResponse>((resolve) => (answer = resolve))
+        : json({ time: 1 }),
+    );
+    const late = repository.getWalletBalance(UID, 7);
+    await settle();
+    await meanwhile(repository);
+    answer(json({ ...OK_ENVELOPE, wallet_bal: '9', can_sell: '9' }));
+    await late;
     await settle();
     expect(wallet).toEqual([]);
   });

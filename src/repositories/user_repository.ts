@@ -117,8 +117,13 @@ export class UserRepository {
     return readSessionValues();
   }
 
-  /** Logout clears the rest. */
+  /**
+   * Ends the session: this instance forgets the session ids at once, so nothing more is fetched or
+   * pushed for the user; four stored values go (logout clears the rest).
+   */
   async delete(): Promise<void> {
+    this.sessionUserId = undefined;
+    this.sessionUniqueId = undefined;
     const { preferences } = platform();
     for (const key of [
       PreferenceKeys.userId,
@@ -153,6 +158,8 @@ export class UserRepository {
     );
     if (reply === null) throw new Error('the balance request got no reply');
     log(`getWalletBalance ${reply.walletBalance}`);
+    // A reply that outlived its session (logout, or another sign-in) is nobody's balance now.
+    if (this.sessionUserId !== userId || this.sessionUniqueId !== uniqueId) return;
     this.walletBalanceSource.add(reply.walletBalance);
     this.canSellBalanceSource.add(reply.canSellBalance);
   }

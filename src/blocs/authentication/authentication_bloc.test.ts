@@ -30,6 +30,7 @@ import { AuthenticationBloc, decodeRealtimePayload, REALTIME_CHANNEL } from './a
 import {
   AuthenticationInitial,
   AuthenticationLogoutRequested,
+  AuthenticationUserCanSellBalanceChanged,
   AuthenticationUserVerifyStatusChanged,
   AuthenticationUserWalletBalanceChanged,
 } from './authentication_event';
@@ -322,6 +323,59 @@ describe('logout', () => {
     // The channel stays connected.
     expect(f.realtime.connected).toBe(true);
   });
+});
+
+describe('after logout', () => {
+  test('a balance, as an event or as a reply still in flight, changes nothing', async () => {
+    const f = setUp({ stored: true });
+    f.api.reply(
+      '/get_user_wallet.php',
+      json({ status: 'success', response_msg: '', wallet_bal: '5' }),
+    );
+    const session = await signedIn(f);
+    const late = f.users.getWalletBalance(UNIQUE_ID, USER_ID);
+    session.bloc.add(new AuthenticationLogoutRequested());
+    await late;
+    await jest.advanceTimersByTimeAsync(0);
+    const lookups = userInfoCalls(f.api);
+    session.bloc.add(new AuthenticationUserWalletBalanceChanged(88));
+    session.bloc.add(new AuthenticationUserCanSellBalanceChanged(77));
+    await jest.advanceTimersByTimeAsync(0);
+    await session.done();
+    expectStates(session.states, [AuthenticationState.unauthenticated()]);
+    // The session ids are gone: the signed-out user is not even looked up.
+    expect(userInfoCalls(f.api)).toBe(lookups);
+  });
+
+  test.each([
+    ['the stored line', 'https://line.example.test/api', 'https://line.example.test'],
+    ['no stored line', null, FALLBACK_ADDRESS.replace(/\/api$/, '')],
+  ])(
+    'with %s, a request made while the credentials are being removed goes to the kept line',
+    async (_name, line, origin) => {
+      const f = setUp({ stored: true });
+      const session = await signedIn(f);
+      if (line === null) f.preferences.remove('domainUrl');
+      else f.preferences.setString('domainUrl', line);
+      // The password and the chat token: each removal waits until released.
+      const removals: (() => void)[] = [];
+      jest
+        .spyOn(f.secureStorage, 'deleteItem')
+        .mockImplementation(() => new Promise<void>((resolve) => removals.push(resolve)));
+
+      session.bloc.add(new AuthenticationLogoutRequested());
+      await jest.advanceTimersByTimeAsync(0);
+      await new UserRepository().checkVersion();
+      const request = f.api.calls().at(-1);
+      expect(request?.url).toBe(`${origin}/api/check_version.php`);
+
+      expect(removals).toHaveLength(2);
+      for (const release of removals) release();
+      await jest.advanceTimersByTimeAsync(0);
+      await session.done();
+      expectStates(session.states, [AuthenticationState.unauthenticated()]);
+    },
+  );
 });
 
 describe('user changes while signed in', () => {

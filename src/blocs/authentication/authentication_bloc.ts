@@ -207,22 +207,24 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   private async logout(): Promise<void> {
-    // From here on no realtime event raises a notification for the user signing out.
+    // From here on nothing of the user signing out lands: no realtime notification, and no late
+    // balance, since the repository forgets the session ids at once.
     this.signedInUserId = null;
+    this.userRepository
+      .delete()
+      .catch((error: unknown) => log('removing the session values failed', error));
     const { preferences, secureStorage } = platform();
     const deviceToken = preferences.getString(PreferenceKeys.deviceToken);
     const domainUrl = serverLine();
     preferences.clear();
+    // Written back before anything is awaited: a request made meanwhile keeps its line.
+    if (deviceToken !== null) preferences.setString(PreferenceKeys.deviceToken, deviceToken);
+    setServerLine(domainUrl ?? FALLBACK_ADDRESS);
     // The chat token is a credential kept beside the password: both go.
     const removals = [secureStorage.deleteItem(SecureKeys.password), removeChatToken()];
     for (const result of await Promise.allSettled(removals)) {
       if (result.status === 'rejected') log('a credential could not be removed', result.reason);
     }
-    if (deviceToken !== null) preferences.setString(PreferenceKeys.deviceToken, deviceToken);
-    setServerLine(domainUrl ?? FALLBACK_ADDRESS);
-    this.userRepository
-      .delete()
-      .catch((error: unknown) => log('removing the session values failed', error));
     this.authenticationRepository.logout();
   }
 
