@@ -31,12 +31,12 @@ describe('login and device binding', () => {
     expect(first?.deviceKey).toBe('MOX-another-phone');
 
     const repository = new UserRepository();
-    expect((await repository.validateVerifyCode(BOUND.mobile, '000000'))?.status).toBe('failed');
+    const check = (code: string) => repository.validateVerifyCode({ mobile: BOUND.mobile, code });
+    expect((await check('000000'))?.status).toBe('failed');
     const code = await smsCodeOf(current(), BOUND.mobile);
-    expect((await repository.validateVerifyCode(BOUND.mobile, code))?.status).toBe('success');
-    expect(
-      (await repository.updateDeviceUniqueId(THIS_PHONE, BOUND.uniqueId, BOUND.id))?.status,
-    ).toBe('success');
+    expect((await check(code))?.status).toBe('success');
+    const rebind = { deviceKey: THIS_PHONE, uniqueId: BOUND.uniqueId, userId: BOUND.id };
+    expect((await repository.updateDeviceUniqueId(rebind))?.status).toBe('success');
     expect((await login(BOUND.mobile))?.deviceKey).toBe(THIS_PHONE);
   });
 
@@ -66,7 +66,7 @@ describe('SMS codes', () => {
     ['transaction', '13800000001', 'success', SENT],
     ['verification', '12345', 'failed', '手机号码格式错误'],
   ])('%s for %s: %s "%s"', async (purpose, mobile, status, message) => {
-    const reply = await new UserRepository().requestVerifyCode(mobile, purpose);
+    const reply = await new UserRepository().requestVerifyCode({ mobile, purpose });
     expect([reply?.status, reply?.message]).toEqual([status, message]);
     // Compared as a flag, so a failure never prints the code.
     const code = await smsCodeOf(current(), mobile);
@@ -76,8 +76,9 @@ describe('SMS codes', () => {
   test('a payment-password code with ids must match their mobile', async () => {
     const repository = new UserRepository();
     const ids = { uniqueId: NO_PAY.uniqueId, userId: NO_PAY.id };
-    const mine = await repository.requestVerifyCode(NO_PAY.mobile, 'forgot_payment_password', ids);
-    const other = await repository.requestVerifyCode('13800000001', 'forgot_payment_password', ids);
+    const purpose = 'forgot_payment_password';
+    const mine = await repository.requestVerifyCode({ mobile: NO_PAY.mobile, purpose, ...ids });
+    const other = await repository.requestVerifyCode({ mobile: '13800000001', purpose, ...ids });
     expect([mine?.status, other?.status]).toEqual(['success', 'failed']);
   });
 });
@@ -113,7 +114,14 @@ describe('identity verification', () => {
     const repository = new UserRepository();
     const code = await smsCodeOf(current(), mobile);
     const submit = () =>
-      repository.verify('孙八', '110101199001011006', mobile, uniqueId, id, code);
+      repository.verify({
+        fullname: '孙八',
+        nric: '110101199001011006',
+        mobile,
+        uniqueId,
+        userId: id,
+        verifyCode: code,
+      });
 
     expect((await submit())?.status).toBe('failed');
     const front = await repository.uploadFontIdentity(image('front.jpg'), uniqueId, id);
@@ -143,16 +151,18 @@ describe('passwords', () => {
     const repository = new UserRepository();
     const markers: string[] = [];
     repository.paymentPassword.subscribe((marker) => markers.push(marker));
-    const { id, uniqueId } = NO_PAY;
-    expect((await repository.changePaymentPassword('135790', '', uniqueId, id))?.status).toBe(
-      'success',
-    );
-    expect((await repository.changePaymentPassword('246801', '000000', uniqueId, id))?.status).toBe(
-      'failed',
-    );
-    expect((await repository.changePaymentPassword('12ab', '135790', uniqueId, id))?.status).toBe(
-      'failed',
-    );
+    const change = async (newPassword: string, oldPassword: string) =>
+      (
+        await repository.changePaymentPassword({
+          newPassword,
+          oldPassword,
+          uniqueId: NO_PAY.uniqueId,
+          userId: NO_PAY.id,
+        })
+      )?.status;
+    expect(await change('135790', '')).toBe('success');
+    expect(await change('246801', '000000')).toBe('failed');
+    expect(await change('12ab', '135790')).toBe('failed');
     await new Promise<void>((resolve) => setImmediate(resolve));
     expect(markers).toEqual([PAYMENT_PASSWORD_SET]);
   });
@@ -160,21 +170,30 @@ describe('passwords', () => {
   test('a reset with the code and a change with the old password both take effect', async () => {
     const repository = new UserRepository();
     const code = await smsCodeOf(current(), '13800000001');
-    expect((await repository.resetPassword('13800000001', 'reset-pass', '000000'))?.status).toBe(
-      'failed',
-    );
-    expect((await repository.resetPassword('13800000001', 'reset-pass', code))?.status).toBe(
-      'success',
-    );
+    const reset = async (verifyCode: string) =>
+      (
+        await repository.resetPassword({
+          mobile: '13800000001',
+          password: 'reset-pass',
+          verifyCode,
+        })
+      )?.status;
+    expect(await reset('000000')).toBe('failed');
+    expect(await reset(code)).toBe('success');
     expect((await login('13800000001', 'reset-pass'))?.status).toBe('success');
 
     const uniqueId = 'MX7f3a9c1d2e4b6a8c0e1f3a5b7c9d1e3f';
-    expect(
-      (await repository.changeAccountPassword('next-pass', 'wrong', uniqueId, 1001))?.status,
-    ).toBe('failed');
-    expect(
-      (await repository.changeAccountPassword('next-pass', 'reset-pass', uniqueId, 1001))?.status,
-    ).toBe('success');
+    const change = async (oldPassword: string) =>
+      (
+        await repository.changeAccountPassword({
+          newPassword: 'next-pass',
+          oldPassword,
+          uniqueId,
+          userId: 1001,
+        })
+      )?.status;
+    expect(await change('wrong')).toBe('failed');
+    expect(await change('reset-pass')).toBe('success');
     expect((await login('13800000001', 'next-pass'))?.status).toBe('success');
   });
 
@@ -182,12 +201,18 @@ describe('passwords', () => {
     const repository = new UserRepository();
     const { id, uniqueId, mobile } = NO_PAY;
     const code = await smsCodeOf(current(), mobile);
-    expect(
-      (await repository.resetPaymentPassword(mobile, '975310', uniqueId, id, code))?.status,
-    ).toBe('success');
-    expect(
-      (await repository.resetPaymentPassword('13800000001', '975310', uniqueId, id, code))?.status,
-    ).toBe('failed');
+    const reset = async (from: string) =>
+      (
+        await repository.resetPaymentPassword({
+          mobile: from,
+          password: '975310',
+          uniqueId,
+          userId: id,
+          verifyCode: code,
+        })
+      )?.status;
+    expect(await reset(mobile)).toBe('success');
+    expect(await reset('13800000001')).toBe('failed');
     expect(current().state.userById(id)?.paymentPassword === '975310').toBe(true);
   });
 });

@@ -73,7 +73,15 @@ describe('signed endpoints', () => {
 
   test('user information, balances and profile of the signed-in user', async () => {
     const repository = new UserRepository();
-    repository.setUserId(PLAIN.id, '13800000001', PLAIN.uniqueId, '张三', '880001', '', 'demo1234');
+    repository.setUserId({
+      userId: PLAIN.id,
+      userName: '13800000001',
+      uniqueId: PLAIN.uniqueId,
+      nickname: '张三',
+      chatUId: '880001',
+      walletQrUrl: '',
+      password: 'demo1234',
+    });
     expect(await repository.getUserInfo()).toMatchObject({
       userId: 1001,
       nickname: '张三',

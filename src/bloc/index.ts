@@ -4,6 +4,8 @@ export { BlocBase, setBlocObserver } from './bloc_base';
 export type { BlocObserver, Change, ObservedBloc } from './bloc_base';
 export { Cubit } from './cubit';
 export { Equatable, deepEquals } from './equatable';
+export { field, record } from './record';
+export type { RecordBase, RecordClass, RecordOf } from './record';
 export { BroadcastStream, BufferedStream, delaySubscription } from './stream';
 export type { StreamOptions, Subscribable, Unsubscribe } from './stream';
 export { concurrent, droppable, restartable, sequential } from './transformers';

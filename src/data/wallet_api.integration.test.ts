@@ -2,7 +2,7 @@
 // The data layer against the sandbox over real HTTP: time, login, user information.
 import { call } from '../../sandbox/test_http';
 import { sandboxPerSuite } from '../../sandbox/wallet/test_client';
-import { UserRepository } from '../repositories/user_repository';
+import { sessionOf, UserRepository } from '../repositories/user_repository';
 import { AccountDataProvider } from './account_data_provider';
 
 const current = sandboxPerSuite();
@@ -30,15 +30,7 @@ test('server time, login and user information over HTTP', async () => {
   });
   if (login === null) throw new Error('no login reply');
 
-  repository.setUserId(
-    login.userId,
-    login.username,
-    login.uniqueId,
-    login.nickname,
-    login.chatUId,
-    login.walletQrUrl,
-    'demo1234',
-  );
+  repository.setUserId(sessionOf(login, { userName: login.username, password: 'demo1234' }));
   const user = await repository.getUser({ from: 'trxDetail' });
   expect(user?.equals(login)).toBe(true);
   expect(user).toMatchObject({

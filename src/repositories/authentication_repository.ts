@@ -20,6 +20,15 @@ export function authenticationStatusText(status: AuthenticationStatus): string {
 /** The status stream starts delivering this long after it is listened to. */
 export const STATUS_START_DELAY_MS = 1000;
 
+export interface LoginCredentials {
+  /** The device model. */
+  userAgent: string;
+  deviceKey: string;
+  password: string;
+  /** The mobile number. */
+  userName: string;
+}
+
 export interface LoginOptions {
   /**
    * Runs with an accepted reply before `authenticated` is published, so whoever follows the
@@ -46,10 +55,7 @@ export class AuthenticationRepository {
    * this one. Returns the reply either way; a transport or decoding error publishes nothing.
    */
   async login(
-    userAgent: string,
-    deviceKey: string,
-    password: string,
-    userName: string,
+    { userAgent, deviceKey, password, userName }: LoginCredentials,
     options: LoginOptions = {},
   ): Promise<User | null> {
     const user = await this.accountDataProvider.authentication(

@@ -1,6 +1,6 @@
 import { WEB_ADDRESS } from '../config/settings';
 import { RegisterRequest } from '../models/request/register_request';
-import { TransportError } from '../platform/http';
+import { type HttpResponse, TransportError } from '../platform/http';
 import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import {
   captureLog,
@@ -13,6 +13,15 @@ import { GeneralException } from './repository_errors';
 import { PAYMENT_PASSWORD_SET, UserRepository } from './user_repository';
 
 const UID = 'MX-unique-1';
+const session = {
+  userId: 7,
+  userName: 'm',
+  uniqueId: UID,
+  nickname: 'n',
+  chatUId: 'c',
+  walletQrUrl: 'q',
+  password: 'p',
+};
 const timeout = () => {
   throw new TransportError('receiveTimeout', 'Receiving took longer than 45000 ms');
 };
@@ -54,7 +63,15 @@ describe('the stored session', () => {
     const secureStorage = new MemorySecureStorage();
     api = installWalletApi({ secureStorage });
     const repository = new UserRepository();
-    repository.setUserId(7, '13800000001', UID, '张三', 'chat-7', 'https://qr.example', 'pw-fix');
+    repository.setUserId({
+      userId: 7,
+      userName: '13800000001',
+      uniqueId: UID,
+      nickname: '张三',
+      chatUId: 'chat-7',
+      walletQrUrl: 'https://qr.example',
+      password: 'pw-fix',
+    });
 
     const stored = await repository.test();
     expect(stored).toEqual({
@@ -85,16 +102,22 @@ describe('the stored session', () => {
     await expect(repository.getUser()).rejects.toThrow('session ids are not set');
     await expect(repository.getUserInfo()).rejects.toThrow('session ids are not set');
 
-    repository.setUserId(7, 'm', UID, 'n', 'c', 'q', 'p');
+    repository.setUserId(session);
     const user = await repository.getUser({ from: 'trxDetail' });
     expect([user?.userId, user?.uniqueId]).toEqual([7, UID]);
     expect(api.services.preferences.getString('beijingTime')).not.toBeNull();
+
+    // Signed out: the ids are forgotten at once, before the stored values are gone.
+    const deleting = repository.delete();
+    await expect(repository.getUser()).rejects.toThrow('session ids are not set');
+    await deleting;
   });
 });
 
 describe('balance streams', () => {
   test('values pushed before the one listener wait for it, in order', async () => {
     const repository = new UserRepository();
+    repository.setUserId(session);
     api.reply(
       '/get_user_wallet.php',
       json({ ...OK_ENVELOPE, wallet_bal: '1,200.50', can_sell: 800 }),
@@ -115,6 +138,7 @@ describe('balance streams', () => {
 
   test('no reply pushes nothing and fails; a transport error arrives wrapped', async () => {
     const repository = new UserRepository();
+    repository.setUserId(session);
     const wallet = collect(repository.walletBalance);
     api.reply('/get_user_wallet.php', json(OK_ENVELOPE, 202));
     await expect(repository.getWalletBalance(UID, 7)).rejects.toThrow('no reply');
@@ -123,6 +147,31 @@ describe('balance streams', () => {
     const failure = repository.getWalletBalance(UID, 7);
     await expect(failure).rejects.toBeInstanceOf(GeneralException);
     await expect(failure).rejects.toThrow('Exception: TransportError [receiveTimeout]');
+    await settle();
+    expect(wallet).toEqual([]);
+  });
+
+  test.each<[string, (repository: UserRepository) => Promise<void>]>([
+    ['its user signed out', (repository) => repository.delete()],
+    [
+      'another user signed in',
+      async (repository) => repository.setUserId({ ...session, userId: 8, uniqueId: 'MX-8' }),
+    ],
+  ])('a balance that arrives after %s is not pushed', async (_name, meanwhile) => {
+    const repository = new UserRepository();
+    repository.setUserId(session);
+    const wallet = collect(repository.walletBalance);
+    let answer: (reply: HttpResponse) => void = () => undefined;
+    api.http.handle((request) =>
+      request.url.endsWith('/get_user_wallet.php')
+        ? new Promise<HttpResponse>((resolve) => (answer = resolve))
+        : json({ time: 1 }),
+    );
+    const late = repository.getWalletBalance(UID, 7);
+    await settle();
+    await meanwhile(repository);
+    answer(json({ ...OK_ENVELOPE, wallet_bal: '9', can_sell: '9' }));
+    await late;
     await settle();
     expect(wallet).toEqual([]);
   });
@@ -136,7 +185,12 @@ describe('payment-password marker', () => {
     const repository = new UserRepository();
     const markers = collect(repository.paymentPassword);
     api.reply('/update_pwd_pay.php', json({ status, response_msg: 'm' }));
-    const reply = await repository.changePaymentPassword('pay-new', '', UID, 7);
+    const reply = await repository.changePaymentPassword({
+      newPassword: 'pay-new',
+      oldPassword: '',
+      uniqueId: UID,
+      userId: 7,
+    });
     await settle();
     expect(reply?.status).toBe(status);
     expect(markers).toEqual(expected);
@@ -145,6 +199,9 @@ describe('payment-password marker', () => {
 
 describe('failures by operation', () => {
   const repository = () => new UserRepository();
+  const ids = { uniqueId: UID, userId: 7 };
+  const reset = { mobile: 'm', password: 'p', verifyCode: 'c' };
+  const change = { newPassword: 'a', oldPassword: 'b', ...ids };
 
   test.each<[string, string, (r: UserRepository) => Promise<unknown>]>([
     ['register', '/do_reg.php', (r) => r.register(new RegisterRequest('m', 'p', 'n', '男', 'c'))],
@@ -155,17 +212,13 @@ describe('failures by operation', () => {
   });
 
   test.each<[string, string, (r: UserRepository) => Promise<unknown>]>([
-    ['resetPassword', '/reset_pwd.php', (r) => r.resetPassword('m', 'p', 'c')],
+    ['resetPassword', '/reset_pwd.php', (r) => r.resetPassword(reset)],
     [
       'resetPaymentPassword',
       '/reset_pay_pwd.php',
-      (r) => r.resetPaymentPassword('m', 'p', UID, 7, 'c'),
+      (r) => r.resetPaymentPassword({ ...reset, ...ids }),
     ],
-    [
-      'changePaymentPassword',
-      '/update_pwd_pay.php',
-      (r) => r.changePaymentPassword('a', 'b', UID, 7),
-    ],
+    ['changePaymentPassword', '/update_pwd_pay.php', (r) => r.changePaymentPassword(change)],
   ])('%s wraps a time-out in an exception that names it', async (_name, path, call) => {
     api.reply(path, timeout);
     const failure = call(repository());
@@ -174,8 +227,12 @@ describe('failures by operation', () => {
   });
 
   test.each<[string, string, (r: UserRepository) => Promise<unknown>]>([
-    ['changeAccountPassword', '/update_pwd.php', (r) => r.changeAccountPassword('a', 'b', UID, 7)],
-    ['validateVerifyCode', '/show_code.php', (r) => r.validateVerifyCode('m', 'c')],
+    ['changeAccountPassword', '/update_pwd.php', (r) => r.changeAccountPassword(change)],
+    [
+      'validateVerifyCode',
+      '/show_code.php',
+      (r) => r.validateVerifyCode({ mobile: 'm', code: 'c' }),
+    ],
   ])('%s passes a transport error on unchanged', async (_name, path, call) => {
     api.reply(path, timeout);
     await expect(call(repository())).rejects.toBeInstanceOf(TransportError);
@@ -185,7 +242,7 @@ describe('failures by operation', () => {
     api.reply('/get_user_profile.php', json(OK_ENVELOPE));
     await expect(repository().getUserVerifyProfile(UID, 7)).rejects.toThrow('"user_data"');
     api.reply('/reset_pwd.php', { status: 200, body: '<html>' });
-    await expect(repository().resetPassword('m', 'p', 'c')).rejects.toThrow('not JSON');
+    await expect(repository().resetPassword(reset)).rejects.toThrow('not JSON');
   });
 });
 

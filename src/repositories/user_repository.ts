@@ -36,6 +36,37 @@ export const PAYMENT_PASSWORD_SET = '000000';
 
 export type { SessionValues };
 
+/** The ids every account request carries. */
+export interface AccountIds {
+  uniqueId: string;
+  userId: number;
+}
+
+/** What a sign-in keeps of the session. */
+export interface UserSession extends AccountIds {
+  /** The mobile number the user logs in with. */
+  userName: string;
+  nickname: string;
+  chatUId: string;
+  walletQrUrl: string;
+  password: string;
+}
+
+/** The session a sign-in keeps of `user`, with the mobile number and password it was made with. */
+export function sessionOf(
+  user: User,
+  { userName, password }: Pick<UserSession, 'userName' | 'password'>,
+): UserSession {
+  const { userId, uniqueId, nickname, chatUId, walletQrUrl } = user;
+  return { userId, userName, uniqueId, nickname, chatUId, walletQrUrl, password };
+}
+
+export interface PasswordChange extends AccountIds {
+  newPassword: string;
+  /** "" when no payment password is set yet. */
+  oldPassword: string;
+}
+
 export class UserRepository {
   private sessionUserId: number | undefined;
   private sessionUniqueId: string | undefined;
@@ -65,15 +96,8 @@ export class UserRepository {
   }
 
   /** Keeps the session; preferences read back at once, the password write is not awaited. */
-  setUserId(
-    userId: number,
-    userName: string,
-    uniqueId: string,
-    nickname: string,
-    chatUId: string,
-    walletQrUrl: string,
-    password: string,
-  ): void {
+  setUserId(session: UserSession): void {
+    const { userId, userName, uniqueId, nickname, chatUId, walletQrUrl, password } = session;
     this.sessionUserId = userId;
     this.sessionUniqueId = uniqueId;
     const { preferences, secureStorage } = platform();
@@ -93,8 +117,13 @@ export class UserRepository {
     return readSessionValues();
   }
 
-  /** Logout clears the rest. */
+  /**
+   * Ends the session: this instance forgets the session ids at once, so nothing more is fetched or
+   * pushed for the user; four stored values go (logout clears the rest).
+   */
   async delete(): Promise<void> {
+    this.sessionUserId = undefined;
+    this.sessionUniqueId = undefined;
     const { preferences } = platform();
     for (const key of [
       PreferenceKeys.userId,
@@ -129,6 +158,8 @@ export class UserRepository {
     );
     if (reply === null) throw new Error('the balance request got no reply');
     log(`getWalletBalance ${reply.walletBalance}`);
+    // A reply that outlived its session (logout, or another sign-in) is nobody's balance now.
+    if (this.sessionUserId !== userId || this.sessionUniqueId !== uniqueId) return;
     this.walletBalanceSource.add(reply.walletBalance);
     this.canSellBalanceSource.add(reply.canSellBalance);
   }
@@ -146,11 +177,11 @@ export class UserRepository {
     return this.userDataProvider.getDomainList(index);
   }
 
-  updateDeviceUniqueId(
-    deviceKey: string,
-    uniqueId: string,
-    userId: number,
-  ): Promise<UpdateDeviceIdResponse | null> {
+  updateDeviceUniqueId({
+    deviceKey,
+    uniqueId,
+    userId,
+  }: AccountIds & { deviceKey: string }): Promise<UpdateDeviceIdResponse | null> {
     return this.userDataProvider.updateDeviceUniqueId(deviceKey, uniqueId, userId);
   }
 
@@ -163,31 +194,45 @@ export class UserRepository {
     return this.userDataProvider.getRandomName(gender);
   }
 
-  requestVerifyCode(
-    mobile: string,
-    purpose: string,
-    ids: VerifyCodeIds = {},
-  ): Promise<RequestVerifyCodeResponse | null> {
-    return this.userDataProvider.requestVerifyCode(mobile, purpose, ids);
+  /** The ids go along only for the purposes that take them. */
+  requestVerifyCode({
+    mobile,
+    purpose,
+    uniqueId,
+    userId,
+  }: VerifyCodeIds & {
+    mobile: string;
+    purpose: string;
+  }): Promise<RequestVerifyCodeResponse | null> {
+    return this.userDataProvider.requestVerifyCode(mobile, purpose, { uniqueId, userId });
   }
 
-  /** `verify` 1 for the identity verification, 0 otherwise. */
-  validateVerifyCode(
-    mobile: string,
-    code: string,
-    options: { verify?: number } = {},
-  ): Promise<ValidateVerifyCodeResponse | null> {
-    return this.userDataProvider.validateVerifyCode(mobile, code, options);
+  /** `verify` 1 for the identity verification, 0 (the default) otherwise. */
+  validateVerifyCode({
+    mobile,
+    code,
+    verify,
+  }: {
+    mobile: string;
+    code: string;
+    verify?: number;
+  }): Promise<ValidateVerifyCodeResponse | null> {
+    return this.userDataProvider.validateVerifyCode(mobile, code, { verify });
   }
 
-  verify(
-    fullname: string,
-    nric: string,
-    mobile: string,
-    uniqueId: string,
-    userId: number,
-    verifyCode: string,
-  ): Promise<AccountVerificationResponse | null> {
+  verify({
+    fullname,
+    nric,
+    mobile,
+    uniqueId,
+    userId,
+    verifyCode,
+  }: AccountIds & {
+    fullname: string;
+    nric: string;
+    mobile: string;
+    verifyCode: string;
+  }): Promise<AccountVerificationResponse | null> {
     return this.userDataProvider.verify(
       new AccountVerifyRequest(userId, uniqueId, fullname, mobile, verifyCode, nric),
     );
@@ -223,11 +268,15 @@ export class UserRepository {
     return nullOnRequestFailure(this.userDataProvider.getUserVerifyProfile(uniqueId, userId));
   }
 
-  resetPassword(
-    mobile: string,
-    password: string,
-    verifyCode: string,
-  ): Promise<ResetPasswordResponse | null> {
+  resetPassword({
+    mobile,
+    password,
+    verifyCode,
+  }: {
+    mobile: string;
+    password: string;
+    verifyCode: string;
+  }): Promise<ResetPasswordResponse | null> {
     return wrapRequestFailure(
       this.userDataProvider.resetPassword(
         new ResetPasswordRequest({ mobile, verifyCode, password }),
@@ -235,33 +284,37 @@ export class UserRepository {
     );
   }
 
-  resetPaymentPassword(
-    mobile: string,
-    password: string,
-    uniqueId: string,
-    userId: number,
-    verifyCode: string,
-  ): Promise<ResetPasswordResponse | null> {
+  resetPaymentPassword({
+    mobile,
+    password,
+    uniqueId,
+    userId,
+    verifyCode,
+  }: AccountIds & {
+    mobile: string;
+    password: string;
+    verifyCode: string;
+  }): Promise<ResetPasswordResponse | null> {
     const request = new ResetPasswordRequest({ userId, uniqueId, mobile, verifyCode, password });
     return wrapRequestFailure(this.userDataProvider.resetPaymentPassword(request));
   }
 
-  changeAccountPassword(
-    newPassword: string,
-    oldPassword: string,
-    uniqueId: string,
-    userId: number,
-  ): Promise<ChangeAccountPasswordResponse | null> {
+  changeAccountPassword({
+    newPassword,
+    oldPassword,
+    uniqueId,
+    userId,
+  }: PasswordChange): Promise<ChangeAccountPasswordResponse | null> {
     return this.userDataProvider.changeAccountPassword(newPassword, oldPassword, uniqueId, userId);
   }
 
   /** A reply with status "success" marks the payment password as set on its stream. */
-  async changePaymentPassword(
-    newPassword: string,
-    oldPassword: string,
-    uniqueId: string,
-    userId: number,
-  ): Promise<ChangePaymentPasswordResponse | null> {
+  async changePaymentPassword({
+    newPassword,
+    oldPassword,
+    uniqueId,
+    userId,
+  }: PasswordChange): Promise<ChangePaymentPasswordResponse | null> {
     const reply = await wrapRequestFailure(
       this.userDataProvider.changePaymentPassword(newPassword, oldPassword, uniqueId, userId),
     );

@@ -14,7 +14,11 @@ import {
   AuthenticationRepository,
   AuthenticationStatus,
 } from '../../repositories/authentication_repository';
-import { PAYMENT_PASSWORD_SET, UserRepository } from '../../repositories/user_repository';
+import {
+  PAYMENT_PASSWORD_SET,
+  sessionOf,
+  UserRepository,
+} from '../../repositories/user_repository';
 import { blocTest, collectStates, expectStates } from '../../testing/bloc_test';
 import {
   captureLog,
@@ -26,6 +30,7 @@ import { AuthenticationBloc, decodeRealtimePayload, REALTIME_CHANNEL } from './a
 import {
   AuthenticationInitial,
   AuthenticationLogoutRequested,
+  AuthenticationUserCanSellBalanceChanged,
   AuthenticationUserVerifyStatusChanged,
   AuthenticationUserWalletBalanceChanged,
 } from './authentication_event';
@@ -192,6 +197,13 @@ describe.each([
 });
 
 describe('login', () => {
+  const credentials = {
+    userAgent: 'memory',
+    deviceKey: 'device-key',
+    password: PASSWORD,
+    userName: '13800000001',
+  };
+
   test('an accepted login has stored the session when its status is followed', async () => {
     jest.useFakeTimers();
     const f = setUp();
@@ -203,17 +215,9 @@ describe('login', () => {
     const bloc = f.build();
     const states = collectStates(bloc);
     bloc.add(new AuthenticationInitial());
-    await f.authentication.login('memory', 'device-key', PASSWORD, '13800000001', {
+    await f.authentication.login(credentials, {
       onAccepted: (user) =>
-        f.users.setUserId(
-          user.userId,
-          '13800000001',
-          user.uniqueId,
-          user.nickname,
-          user.chatUId,
-          user.walletQrUrl,
-          PASSWORD,
-        ),
+        f.users.setUserId(sessionOf(user, { userName: '13800000001', password: PASSWORD })),
     });
     await jest.advanceTimersByTimeAsync(1000);
     await bloc.close();
@@ -237,7 +241,7 @@ describe('login', () => {
     const published: AuthenticationStatus[] = [];
     f.authentication.status.subscribe((value) => published.push(value));
     const onAccepted = jest.fn();
-    await f.authentication.login('memory', 'device-key', PASSWORD, '13800000001', { onAccepted });
+    await f.authentication.login(credentials, { onAccepted });
     await jest.advanceTimersByTimeAsync(1000);
     jest.useRealTimers();
     expect(published).toEqual([status]);
@@ -321,6 +325,59 @@ describe('logout', () => {
   });
 });
 
+describe('after logout', () => {
+  test('a balance, as an event or as a reply still in flight, changes nothing', async () => {
+    const f = setUp({ stored: true });
+    f.api.reply(
+      '/get_user_wallet.php',
+      json({ status: 'success', response_msg: '', wallet_bal: '5' }),
+    );
+    const session = await signedIn(f);
+    const late = f.users.getWalletBalance(UNIQUE_ID, USER_ID);
+    session.bloc.add(new AuthenticationLogoutRequested());
+    await late;
+    await jest.advanceTimersByTimeAsync(0);
+    const lookups = userInfoCalls(f.api);
+    session.bloc.add(new AuthenticationUserWalletBalanceChanged(88));
+    session.bloc.add(new AuthenticationUserCanSellBalanceChanged(77));
+    await jest.advanceTimersByTimeAsync(0);
+    await session.done();
+    expectStates(session.states, [AuthenticationState.unauthenticated()]);
+    // The session ids are gone: the signed-out user is not even looked up.
+    expect(userInfoCalls(f.api)).toBe(lookups);
+  });
+
+  test.each([
+    ['the stored line', 'https://line.example.test/api', 'https://line.example.test'],
+    ['no stored line', null, FALLBACK_ADDRESS.replace(/\/api$/, '')],
+  ])(
+    'with %s, a request made while the credentials are being removed goes to the kept line',
+    async (_name, line, origin) => {
+      const f = setUp({ stored: true });
+      const session = await signedIn(f);
+      if (line === null) f.preferences.remove('domainUrl');
+      else f.preferences.setString('domainUrl', line);
+      // The password and the chat token: each removal waits until released.
+      const removals: (() => void)[] = [];
+      jest
+        .spyOn(f.secureStorage, 'deleteItem')
+        .mockImplementation(() => new Promise<void>((resolve) => removals.push(resolve)));
+
+      session.bloc.add(new AuthenticationLogoutRequested());
+      await jest.advanceTimersByTimeAsync(0);
+      await new UserRepository().checkVersion();
+      const request = f.api.calls().at(-1);
+      expect(request?.url).toBe(`${origin}/api/check_version.php`);
+
+      expect(removals).toHaveLength(2);
+      for (const release of removals) release();
+      await jest.advanceTimersByTimeAsync(0);
+      await session.done();
+      expectStates(session.states, [AuthenticationState.unauthenticated()]);
+    },
+  );
+});
+
 describe('user changes while signed in', () => {
   test('two balance changes each look the user up; the second balance stays', async () => {
     const f = setUp({ stored: true });
@@ -340,7 +397,12 @@ describe('user changes while signed in', () => {
   test('a payment-password change gives the user the placeholder pin', async () => {
     const f = setUp({ stored: true });
     const session = await signedIn(f);
-    await f.users.changePaymentPassword('123456', '', UNIQUE_ID, USER_ID);
+    await f.users.changePaymentPassword({
+      newPassword: '123456',
+      oldPassword: '',
+      uniqueId: UNIQUE_ID,
+      userId: USER_ID,
+    });
     await jest.advanceTimersByTimeAsync(0);
     await session.done();
     expectStates(session.states, [

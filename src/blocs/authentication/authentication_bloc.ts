@@ -26,9 +26,13 @@ import {
   AuthenticationStatus,
   authenticationStatusText,
 } from '../../repositories/authentication_repository';
-import { PAYMENT_PASSWORD_SET, type UserRepository } from '../../repositories/user_repository';
 import {
-  AuthenticationEvent,
+  PAYMENT_PASSWORD_SET,
+  sessionOf,
+  type UserRepository,
+} from '../../repositories/user_repository';
+import {
+  type AuthenticationEvent,
   AuthenticationInitial,
   AuthenticationLogoutRequested,
   AuthenticationStatusChanged,
@@ -82,10 +86,43 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     private readonly userRepository: UserRepository,
   ) {
     super(AuthenticationState.unknown());
-    // One at a time, in arrival order: each handler's states land before the next event starts.
-    this.on(AuthenticationEvent, (event, emit) => this.handle(event, emit), {
-      transformer: sequential(),
-    });
+    // One queue for every kind, in arrival order: each handler's states land before the next
+    // event starts, so a balance event never interleaves with a sign-in or a logout.
+    const inOrder = { transformer: sequential() };
+    this.on(AuthenticationInitial, (_event, emit) => this.restore(emit), inOrder);
+    this.on(AuthenticationStatusChanged, (event, emit) => this.statusChanged(event, emit), inOrder);
+    this.on(AuthenticationLogoutRequested, () => this.logout(), inOrder);
+    this.on(
+      AuthenticationUserWalletBalanceChanged,
+      (event, emit) =>
+        this.replaceUser(emit, (user) => user.copyWith({ walletBalance: event.balance })),
+      inOrder,
+    );
+    this.on(
+      AuthenticationUserCanSellBalanceChanged,
+      (event, emit) =>
+        this.replaceUser(emit, (user) => user.copyWith({ canSellBalance: event.balance })),
+      inOrder,
+    );
+    this.on(
+      AuthenticationUserPaymentPasswordChanged,
+      (_event, emit) => {
+        log('AuthenticationUserPaymentPasswordChanged');
+        return this.replaceUser(emit, (user) => user.copyWith({ pin: PAYMENT_PASSWORD_SET }));
+      },
+      inOrder,
+    );
+    this.on(
+      AuthenticationUserVerifyStatusChanged,
+      (_event, emit) => {
+        log('AuthenticationUserVerifyStatusChanged');
+        return this.replaceUser(emit, (user) => user);
+      },
+      inOrder,
+    );
+    this.on(Testing, () => log('update_wallet received'), inOrder);
+    this.on(IncomingMessage, (event) => this.showIncomingMessage(event), inOrder);
+    this.on(FriendRequest, (event) => this.showFriendRequest(event), inOrder);
     const _authenticationStatusSubscription = authenticationRepository.status.subscribe((status) =>
       this.add(new AuthenticationStatusChanged(status)),
     );
@@ -109,32 +146,6 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   override async close(): Promise<void> {
     for (const unsubscribe of this.subscriptions) unsubscribe();
     await super.close();
-  }
-
-  private async handle(event: AuthenticationEvent, emit: Emit): Promise<void> {
-    if (event instanceof AuthenticationInitial) return this.restore(emit);
-    if (event instanceof AuthenticationStatusChanged) return this.statusChanged(event, emit);
-    if (event instanceof AuthenticationLogoutRequested) return this.logout();
-    if (event instanceof AuthenticationUserWalletBalanceChanged) {
-      return this.replaceUser(emit, (user) => user.copyWith({ walletBalance: event.balance }));
-    }
-    if (event instanceof AuthenticationUserCanSellBalanceChanged) {
-      return this.replaceUser(emit, (user) => user.copyWith({ canSellBalance: event.balance }));
-    }
-    if (event instanceof AuthenticationUserPaymentPasswordChanged) {
-      log('AuthenticationUserPaymentPasswordChanged');
-      return this.replaceUser(emit, (user) => user.copyWith({ pin: PAYMENT_PASSWORD_SET }));
-    }
-    if (event instanceof AuthenticationUserVerifyStatusChanged) {
-      log('AuthenticationUserVerifyStatusChanged');
-      return this.replaceUser(emit, (user) => user);
-    }
-    if (event instanceof Testing) {
-      log('update_wallet received');
-      return;
-    }
-    if (event instanceof IncomingMessage) return this.showIncomingMessage(event);
-    if (event instanceof FriendRequest) this.showFriendRequest(event);
   }
 
   private async lookUpUser(): Promise<User | null> {
@@ -162,15 +173,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         return;
       }
       // The `authenticated` published by the restore completes the sign-in.
-      this.userRepository.setUserId(
-        user.userId,
-        user.username,
-        user.uniqueId,
-        user.nickname,
-        user.chatUId,
-        user.walletQrUrl,
-        password,
-      );
+      this.userRepository.setUserId(sessionOf(user, { userName: user.username, password }));
     } catch (error) {
       log('session restore failed', error);
       emit(AuthenticationState.unauthenticated());
@@ -204,22 +207,24 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   private async logout(): Promise<void> {
-    // From here on no realtime event raises a notification for the user signing out.
+    // From here on nothing of the user signing out lands: no realtime notification, and no late
+    // balance, since the repository forgets the session ids at once.
     this.signedInUserId = null;
+    this.userRepository
+      .delete()
+      .catch((error: unknown) => log('removing the session values failed', error));
     const { preferences, secureStorage } = platform();
     const deviceToken = preferences.getString(PreferenceKeys.deviceToken);
     const domainUrl = serverLine();
     preferences.clear();
+    // Written back before anything is awaited: a request made meanwhile keeps its line.
+    if (deviceToken !== null) preferences.setString(PreferenceKeys.deviceToken, deviceToken);
+    setServerLine(domainUrl ?? FALLBACK_ADDRESS);
     // The chat token is a credential kept beside the password: both go.
     const removals = [secureStorage.deleteItem(SecureKeys.password), removeChatToken()];
     for (const result of await Promise.allSettled(removals)) {
       if (result.status === 'rejected') log('a credential could not be removed', result.reason);
     }
-    if (deviceToken !== null) preferences.setString(PreferenceKeys.deviceToken, deviceToken);
-    setServerLine(domainUrl ?? FALLBACK_ADDRESS);
-    this.userRepository
-      .delete()
-      .catch((error: unknown) => log('removing the session values failed', error));
     this.authenticationRepository.logout();
   }
 

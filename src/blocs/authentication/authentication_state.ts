@@ -1,40 +1,28 @@
-import { Equatable } from '../../bloc/equatable';
+import { record } from '../../bloc/record';
 import { User } from '../../models/user';
 import { AuthenticationStatus } from '../../repositories/authentication_repository';
 
 export { AuthenticationStatus };
 
-export class AuthenticationState extends Equatable {
-  private constructor(
-    readonly status: AuthenticationStatus,
-    readonly user: User,
-  ) {
-    super();
-  }
-
+export class AuthenticationState extends record({
+  status: AuthenticationStatus.unknown,
+  /** The signed-in user; the empty user in every other status. */
+  user: User.empty,
+}) {
   static unknown(): AuthenticationState {
-    return new AuthenticationState(AuthenticationStatus.unknown, User.empty);
+    return new AuthenticationState();
   }
 
   static authenticating(): AuthenticationState {
-    return new AuthenticationState(AuthenticationStatus.authenticating, User.empty);
+    return new AuthenticationState({ status: AuthenticationStatus.authenticating });
   }
 
   static unauthenticated(): AuthenticationState {
-    return new AuthenticationState(AuthenticationStatus.unauthenticated, User.empty);
+    return new AuthenticationState({ status: AuthenticationStatus.unauthenticated });
   }
 
   static authenticated(user: User): AuthenticationState {
-    return new AuthenticationState(AuthenticationStatus.authenticated, user);
-  }
-
-  /** Replaces the user and keeps the status. */
-  copyWith(changes: { user?: User } = {}): AuthenticationState {
-    return new AuthenticationState(this.status, changes.user ?? this.user);
-  }
-
-  get props(): readonly unknown[] {
-    return [this.status, this.user];
+    return new AuthenticationState({ status: AuthenticationStatus.authenticated, user });
   }
 
   override toString(): string {

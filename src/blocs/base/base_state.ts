@@ -1,20 +1,17 @@
-import { Equatable } from '../../bloc/equatable';
+import { field } from '../../bloc/record';
 
 /** Seconds an SMS-code countdown runs. */
 export const VERIFY_CODE_COUNTDOWN = 60;
 
-/** The base of form states with an SMS-code countdown. */
-export class BaseState extends Equatable {
-  readonly countdown = VERIFY_CODE_COUNTDOWN;
+/**
+ * The fields of `BaseState`, which every form state with an SMS-code countdown starts with:
+ * spread them into the state's field list.
+ */
+export const baseStateFields = {
+  /** The code request's reply text. */
+  verifyCodeMessage: field<string | undefined>(undefined),
+  /** Seconds shown on the code button while it counts down. */
+  duration: 0,
+};
 
-  constructor(
-    readonly verifyCodeMessage?: string,
-    readonly duration: number = 0,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.verifyCodeMessage, this.duration, this.countdown];
-  }
-}
+export type BaseState = Readonly<typeof baseStateFields>;

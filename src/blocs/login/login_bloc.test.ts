@@ -1,31 +1,31 @@
 import { PreferenceKeys } from '../../data/preference_keys';
 import { FormStatus } from '../../models/form/form_input';
 import { MobileNo, Password, VerifyCode } from '../../models/form/base_validation';
-import { RequestVerifyCodeResponse } from '../../models/response/request_verify_code_response';
-import { ValidateVerifyCodeResponse } from '../../models/response/validate_verify_code_response';
 import { MemoryDeviceInfo } from '../../platform/device/memory_device_info';
 import { TransportError } from '../../platform/http';
 import { memoryMessagingPlatform } from '../../platform/memory_messaging_platform';
-import { memoryPlatform } from '../../platform/memory_platform';
 import { installMessagingPlatform } from '../../platform/messaging_platform';
-import { installPlatform, type PlatformServices } from '../../platform/platform';
 import { MemoryPush } from '../../platform/push/memory_push';
-import {
-  AuthenticationRepository,
-  AuthenticationStatus,
-} from '../../repositories/authentication_repository';
+import { AuthenticationStatus } from '../../repositories/authentication_repository';
 import { blocTest } from '../../testing/bloc_test';
-import { LoginBloc } from './login_bloc';
 import {
+  CODE_CHECK_PATH,
+  CODE_REQUEST_PATH,
   codeAccepted,
   codeSent,
   envelope,
+  installLoginApi,
+  LOGIN_PATH,
+  type LoginApi,
   loginReply,
+  loginUser,
   MOBILE,
+  NO_REPLY,
+  REBIND_PATH,
   rebound,
-  ScriptedAccounts,
-  ScriptedUsers,
-} from './login_fakes';
+  UNDECODABLE,
+} from '../../testing/login_fixture';
+import { LoginBloc } from './login_bloc';
 import {
   LoginConfirmed,
   LoginConfirmSubmitted,
@@ -43,28 +43,25 @@ import { LoginState, VerifyCodeStatus } from './login_state';
 const SECRET = 'pw-fixture';
 const TOKEN = 'push-token-fixture';
 
-let accounts: ScriptedAccounts;
-let users: ScriptedUsers;
-let authentication: AuthenticationRepository;
-let services: PlatformServices;
+let api: LoginApi;
 let push: MemoryPush;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = memoryPlatform({
+  api = installLoginApi({
     device: new MemoryDeviceInfo({ os: 'android', identifier: 'a1b2', brand: 'Pixel', model: '7' }),
   });
-  installPlatform(services);
   push = new MemoryPush({ token: TOKEN });
   installMessagingPlatform(memoryMessagingPlatform({ push }));
-  accounts = new ScriptedAccounts();
-  users = new ScriptedUsers();
-  authentication = new AuthenticationRepository(accounts);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const build = () => new LoginBloc(authentication, users);
+/** The device key of every login sent. */
+const loginKeys = () => api.sent(LOGIN_PATH).map((form) => form.Device_Key);
+const storedUserId = () => api.services.preferences.getInt(PreferenceKeys.userId);
+
+const build = () => new LoginBloc(api.authentication, api.users);
 const initial = LoginState.initial();
 /** Both inputs filled in: the form may be submitted. */
 const filled = initial.copyWith({
@@ -103,7 +100,7 @@ describe('the login stage', () => {
     build,
     act: (bloc) => bloc.add(new LoginSubmitted()),
     expect: () => [],
-    verify: () => expect(accounts.keys).toEqual([]),
+    verify: () => expect(loginKeys()).toEqual([]),
   });
 
   describe.each([
@@ -114,21 +111,30 @@ describe('the login stage', () => {
       build,
       seed: () => filled,
       act: async (bloc) => {
-        const published: [AuthenticationStatus, number][] = [];
-        authentication.status.subscribe((status) =>
-          published.push([status, users.sessions.length]),
-        );
-        accounts.replies = [reply];
+        const published: [AuthenticationStatus, number | null][] = [];
+        api.authentication.status.subscribe((status) => published.push([status, storedUserId()]));
+        api.script(LOGIN_PATH, reply);
         bloc.add(new LoginSubmitted());
         await jest.advanceTimersByTimeAsync(1000);
-        expect(published).toEqual([[AuthenticationStatus.authenticated, 1]]);
+        expect(published).toEqual([[AuthenticationStatus.authenticated, 1001]]);
       },
       expect: () => [inProgress, filled.copyWith({ status: FormStatus.submissionSuccess })],
-      verify: () => {
-        expect(users.sessions).toEqual([[1001, MOBILE, 'MX-1001', '张三', '880001', 'qr', SECRET]]);
-        expect(accounts.keys).toEqual([TOKEN]);
-        expect(services.preferences.getString(PreferenceKeys.deviceToken)).toBe(TOKEN);
-        expect(services.preferences.getString(PreferenceKeys.deviceModel)).toBe('Pixel');
+      verify: async () => {
+        const session = await api.users.test();
+        // The password as a flag: a failing match never prints it.
+        expect(session.password === SECRET).toBe(true);
+        expect({ ...session, password: undefined }).toEqual({
+          userId: 1001,
+          userName: MOBILE,
+          uniqueId: 'MX-1001',
+          nickName: '张三',
+          chatUId: '880001',
+          walletQRUrl: 'qr',
+          password: undefined,
+        });
+        expect(loginKeys()).toEqual([TOKEN]);
+        expect(api.services.preferences.getString(PreferenceKeys.deviceToken)).toBe(TOKEN);
+        expect(api.services.preferences.getString(PreferenceKeys.deviceModel)).toBe('Pixel');
       },
     });
   });
@@ -137,21 +143,21 @@ describe('the login stage', () => {
     build,
     seed: () => filled,
     act: (bloc) => {
-      accounts.replies = [loginReply({ deviceKey: 'another-device' })];
+      api.script(LOGIN_PATH, loginReply({ deviceKey: 'another-device' }));
       bloc.add(new LoginSubmitted());
     },
     expect: () => [
       inProgress,
-      failed.copyWith({ user: loginReply({ deviceKey: 'another-device' }), shouldVerify: true }),
+      failed.copyWith({ user: loginUser({ deviceKey: 'another-device' }), shouldVerify: true }),
     ],
-    verify: () => expect(users.sessions).toEqual([]),
+    verify: () => expect(storedUserId()).toBeNull(),
   });
 
   blocTest('a refusal carries the server text; a reply-less failure keeps the text as it was', {
     build,
     seed: () => filled,
     act: async (bloc) => {
-      accounts.replies = [loginReply({ status: 'failed', message: '密码错误' }), null];
+      api.script(LOGIN_PATH, loginReply({ status: 'failed', message: '密码错误' }), NO_REPLY);
       bloc.add(new LoginSubmitted());
       bloc.add(new LoginSubmitted());
       bloc.add(new LoginFormStatusReset());
@@ -180,13 +186,13 @@ describe('the login stage', () => {
       '连接服务器出现异常，请确保网络正常再尝试',
     ],
     ['another transport error', new TransportError('badResponse', 'HTTP 502', 502), '网络异常'],
-    ['any other failure', new Error('decoding failed'), ''],
+    ['an undecodable reply', UNDECODABLE, ''],
   ])('%s', (_name, failure, text) => {
     blocTest(`fails the login with the text "${text}"`, {
       build,
       seed: () => filled,
       act: (bloc) => {
-        accounts.replies = [failure];
+        api.script(LOGIN_PATH, failure);
         bloc.add(new LoginSubmitted());
       },
       expect: () => [inProgress, failed.copyWith({ message: text })],
@@ -198,20 +204,20 @@ describe('the login stage', () => {
     seed: () => filled,
     act: (bloc) => {
       push.token = null;
-      accounts.replies = [loginReply()];
+      api.script(LOGIN_PATH, loginReply());
       bloc.add(new LoginSubmitted());
     },
     wait: 3000,
     expect: () => [inProgress, filled.copyWith({ status: FormStatus.submissionSuccess })],
     verify: () => {
-      expect(accounts.keys).toEqual(['MOXa1b2']);
-      expect(services.preferences.getString(PreferenceKeys.deviceToken)).toBe('MOXa1b2');
+      expect(loginKeys()).toEqual(['MOXa1b2']);
+      expect(api.services.preferences.getString(PreferenceKeys.deviceToken)).toBe('MOXa1b2');
     },
   });
 });
 
 describe('the code stage', () => {
-  const other = loginReply({ deviceKey: 'another-device' });
+  const other = loginUser({ deviceKey: 'another-device' });
   const asked = failed.copyWith({ user: other, shouldVerify: true });
   const entered = asked.copyWith({
     status: FormStatus.pure,
@@ -232,21 +238,22 @@ describe('the code stage', () => {
     build,
     seed: () => asked,
     act: async (bloc) => {
-      users.codeReplies = [codeSent];
+      api.script(CODE_REQUEST_PATH, codeSent);
       bloc.add(new LoginConfirmed());
       await jest.advanceTimersByTimeAsync(9);
-      expect(users.codeRequests).toEqual([]);
+      expect(api.sent(CODE_REQUEST_PATH)).toEqual([]);
     },
     wait: 1,
     expect: () => [entered, requesting, counting],
-    verify: () => expect(users.codeRequests).toEqual([[MOBILE, 'forgot_password']]),
+    // The forgotten-password code goes to the mobile number.
+    verify: () => expect(api.sent(CODE_REQUEST_PATH).map((form) => form.Mobile)).toEqual([MOBILE]),
   });
 
   test('the code button counts 60, 60, 59 … 1 and is enabled again 61 seconds later', async () => {
     jest.useFakeTimers();
     try {
       const bloc = build();
-      users.codeReplies = [codeSent];
+      api.script(CODE_REQUEST_PATH, codeSent);
       bloc.add(new LoginRequestedVerifyCode());
       await jest.advanceTimersByTimeAsync(0);
       const captions = [bloc.state.verifyCodeCaption];
@@ -269,7 +276,7 @@ describe('the code stage', () => {
     jest.useFakeTimers();
     try {
       const bloc = build();
-      users.codeReplies = [codeSent, codeSent];
+      api.script(CODE_REQUEST_PATH, codeSent, codeSent);
       bloc.add(new LoginRequestedVerifyCode());
       await jest.advanceTimersByTimeAsync(10_000);
       expect(bloc.state.duration).toBe(51);
@@ -288,19 +295,15 @@ describe('the code stage', () => {
   });
 
   describe.each([
-    [
-      'a refusal',
-      new RequestVerifyCodeResponse(envelope('failed', '请求过于频繁')),
-      '请求过于频繁',
-    ],
-    ['no reply', null, ''],
+    ['a refusal', envelope('failed', '请求过于频繁'), '请求过于频繁'],
+    ['no reply', NO_REPLY, ''],
     ['a time-out', new TransportError('receiveTimeout', 'slow'), '连接超时'],
   ])('after %s to the code request', (_name, reply, text) => {
     blocTest('the code button is enabled again and no countdown runs', {
       build,
       seed: () => entered,
       act: (bloc) => {
-        users.codeReplies = [reply];
+        api.script(CODE_REQUEST_PATH, reply);
         bloc.add(new LoginRequestedVerifyCode());
       },
       expect: () => [
@@ -322,9 +325,9 @@ describe('the code stage', () => {
     build,
     seed: () => entered,
     act: (bloc) => {
-      users.checkReplies = [codeAccepted];
-      users.rebindReplies = [rebound];
-      accounts.replies = [loginReply({ deviceKey: TOKEN })];
+      api.script(CODE_CHECK_PATH, codeAccepted);
+      api.script(REBIND_PATH, rebound);
+      api.script(LOGIN_PATH, loginReply({ deviceKey: TOKEN }));
       bloc.add(new LoginVerifyCodeChanged('12345'));
       bloc.add(new LoginConfirmSubmitted());
     },
@@ -334,22 +337,25 @@ describe('the code stage', () => {
       withCode.copyWith({ status: FormStatus.submissionSuccess }),
     ],
     verify: () => {
-      expect(users.rebinds).toEqual([[TOKEN, 'MX-1001', 1001]]);
-      expect(accounts.keys).toEqual([TOKEN]);
-      expect(users.sessions).toHaveLength(1);
+      const rebinds = api.sent(REBIND_PATH);
+      expect(rebinds.map((f) => [f.Device_Key, f.Unique_Id, f.User_Id])).toEqual([
+        [TOKEN, 'MX-1001', '1001'],
+      ]);
+      expect(loginKeys()).toEqual([TOKEN]);
+      expect(storedUserId()).toBe(1001);
     },
   });
 
   describe.each([
-    ['no reply to the code check', [null], [], [], confirmFailed],
+    ['no reply to the code check', [NO_REPLY], [], [], confirmFailed],
     [
       'a rejected code',
-      [new ValidateVerifyCodeResponse(envelope('failed', '验证码错误'))],
+      [envelope('failed', '验证码错误')],
       [],
       [],
       confirmFailed.copyWith({ message: '验证码不正确' }),
     ],
-    ['no reply to the rebinding', [codeAccepted], [null], [], confirmFailed],
+    ['no reply to the rebinding', [codeAccepted], [NO_REPLY], [], confirmFailed],
     [
       'a refused second login',
       [codeAccepted],
@@ -369,9 +375,9 @@ describe('the code stage', () => {
       build,
       seed: () => withCode,
       act: (bloc) => {
-        users.checkReplies = checks;
-        users.rebindReplies = rebinds;
-        accounts.replies = logins;
+        api.script(CODE_CHECK_PATH, ...checks);
+        api.script(REBIND_PATH, ...rebinds);
+        api.script(LOGIN_PATH, ...logins);
         bloc.add(new LoginConfirmSubmitted());
       },
       expect: () => [confirming, outcome],

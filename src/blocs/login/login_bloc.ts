@@ -4,13 +4,13 @@ import { MobileNo, Password, VerifyCode } from '../../models/form/base_validatio
 import type { User } from '../../models/user';
 import { log } from '../../platform/log';
 import type { AuthenticationRepository } from '../../repositories/authentication_repository';
-import type { UserRepository } from '../../repositories/user_repository';
+import { sessionOf, type UserRepository } from '../../repositories/user_repository';
 import { VERIFY_CODE_COUNTDOWN } from '../base/base_state';
 import { type DeviceIdentity, workOutDeviceIdentity } from './device_identity';
 import {
   LoginConfirmed,
   LoginConfirmSubmitted,
-  LoginEvent,
+  type LoginEvent,
   LoginFormResetMessage,
   LoginFormStatusReset,
   LoginInitialEvent,
@@ -51,9 +51,25 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     private readonly userRepository: UserRepository,
   ) {
     super(LoginState.initial());
-    // One event at a time in arrival order, across all kinds: countdown ticks wait behind a
-    // running login, and a submit tapped twice logs in twice only after the first has finished.
-    this.on(LoginEvent, (event, emit) => this.handle(event, emit), { transformer: sequential() });
+    // One queue for every kind, in arrival order: countdown ticks wait behind a running login,
+    // and a submit tapped twice logs in twice only after the first has finished.
+    const inOrder = { transformer: sequential() };
+    this.on(LoginInitialEvent, () => undefined, inOrder);
+    this.on(LoginUsernameChanged, (event, emit) => this.usernameChanged(event, emit), inOrder);
+    this.on(LoginPasswordChanged, (event, emit) => this.passwordChanged(event, emit), inOrder);
+    this.on(LoginVerifyCodeChanged, (event, emit) => this.verifyCodeChanged(event, emit), inOrder);
+    this.on(
+      LoginPasswordVisibilityChanged,
+      (event, emit) => this.visibilityChanged(event, emit),
+      inOrder,
+    );
+    this.on(LoginSubmitted, (_event, emit) => this.submit(emit), inOrder);
+    this.on(LoginConfirmSubmitted, (_event, emit) => this.confirmSubmit(emit), inOrder);
+    this.on(LoginFormStatusReset, (_event, emit) => this.statusReset(emit), inOrder);
+    this.on(LoginFormResetMessage, (_event, emit) => this.resetMessage(emit), inOrder);
+    this.on(LoginConfirmed, (_event, emit) => this.confirmed(emit), inOrder);
+    this.on(LoginRequestedVerifyCode, (_event, emit) => this.requestVerifyCode(emit), inOrder);
+    this.on(LoginProceedCountdown, (event, emit) => this.proceedCountdown(event, emit), inOrder);
   }
 
   override async close(): Promise<void> {
@@ -61,45 +77,47 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     await super.close();
   }
 
-  private async handle(event: LoginEvent, emit: Emit): Promise<void> {
-    const state = this.state;
-    if (event instanceof LoginInitialEvent) return;
-    if (event instanceof LoginUsernameChanged) {
-      const username = MobileNo.dirty(event.text);
-      emit(state.copyWith({ username, status: validateInputs([state.password, username]) }));
-    } else if (event instanceof LoginPasswordChanged) {
-      const password = Password.dirty(event.text);
-      emit(state.copyWith({ password, status: validateInputs([password, state.username]) }));
-    } else if (event instanceof LoginVerifyCodeChanged) {
-      const verifyCode = VerifyCode.dirty(event.text);
-      emit(state.copyWith({ verifyCode, status: validateInputs([verifyCode]) }));
-    } else if (event instanceof LoginPasswordVisibilityChanged) {
-      emit(state.copyWith({ passwordVisibility: event.visible }));
-    } else if (event instanceof LoginSubmitted) {
-      await this.submit(emit);
-    } else if (event instanceof LoginConfirmSubmitted) {
-      await this.confirmSubmit(emit);
-    } else if (event instanceof LoginFormStatusReset) {
-      emit(
-        state.copyWith({
-          shouldVerify: false,
-          status: validateInputs([state.username, state.password]),
-          errorMessage: null,
-        }),
-      );
-    } else if (event instanceof LoginFormResetMessage) {
-      emit(state.copyWith({ message: '' }));
-    } else if (event instanceof LoginConfirmed) {
-      emit(state.copyWith({ status: FormStatus.pure, needVerify: true, shouldVerify: false }));
-      setTimeout(() => this.add(new LoginRequestedVerifyCode()), CODE_REQUEST_DELAY_MS);
-    } else if (event instanceof LoginRequestedVerifyCode) {
-      await this.requestVerifyCode(emit);
-    } else if (event instanceof LoginProceedCountdown) {
-      const source = this.tickSources.get(event);
-      if (source === undefined || source === this.tickerRun) {
-        this.proceedCountdown(event.remaining, emit);
-      }
-    }
+  private usernameChanged(event: LoginUsernameChanged, emit: Emit): void {
+    const username = MobileNo.dirty(event.text);
+    emit(
+      this.state.copyWith({ username, status: validateInputs([this.state.password, username]) }),
+    );
+  }
+
+  private passwordChanged(event: LoginPasswordChanged, emit: Emit): void {
+    const password = Password.dirty(event.text);
+    emit(
+      this.state.copyWith({ password, status: validateInputs([password, this.state.username]) }),
+    );
+  }
+
+  private verifyCodeChanged(event: LoginVerifyCodeChanged, emit: Emit): void {
+    const verifyCode = VerifyCode.dirty(event.text);
+    emit(this.state.copyWith({ verifyCode, status: validateInputs([verifyCode]) }));
+  }
+
+  private visibilityChanged(event: LoginPasswordVisibilityChanged, emit: Emit): void {
+    emit(this.state.copyWith({ passwordVisibility: event.visible }));
+  }
+
+  private statusReset(emit: Emit): void {
+    const { username, password } = this.state;
+    emit(
+      this.state.copyWith({
+        shouldVerify: false,
+        status: validateInputs([username, password]),
+        errorMessage: null,
+      }),
+    );
+  }
+
+  private resetMessage(emit: Emit): void {
+    emit(this.state.copyWith({ message: '' }));
+  }
+
+  private confirmed(emit: Emit): void {
+    emit(this.state.copyWith({ status: FormStatus.pure, needVerify: true, shouldVerify: false }));
+    setTimeout(() => this.add(new LoginRequestedVerifyCode()), CODE_REQUEST_DELAY_MS);
   }
 
   private async submit(emit: Emit): Promise<void> {
@@ -117,7 +135,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     emit(this.state.copyWith({ status: FormStatus.submissionInProgress }));
     try {
       const { username, verifyCode, user } = this.state;
-      const check = await this.userRepository.validateVerifyCode(username.value, verifyCode.value);
+      const check = await this.userRepository.validateVerifyCode({
+        mobile: username.value,
+        code: verifyCode.value,
+      });
       if (check === null) {
         emit(this.state.copyWith({ status: FormStatus.submissionFailure }));
         return;
@@ -135,11 +156,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       const rebound =
         user === null
           ? null
-          : await this.userRepository.updateDeviceUniqueId(
-              identity.deviceKey,
-              user.uniqueId,
-              user.userId,
-            );
+          : await this.userRepository.updateDeviceUniqueId({
+              deviceKey: identity.deviceKey,
+              uniqueId: user.uniqueId,
+              userId: user.userId,
+            });
       if (rebound === null) {
         emit(this.state.copyWith({ status: FormStatus.submissionFailure }));
         return;
@@ -152,23 +173,17 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   /** Logs in and turns the reply into the outcome; the session is stored before it is published. */
   private async logIn({ deviceKey, model }: DeviceIdentity, emit: Emit): Promise<void> {
-    const mobile = this.state.username.value;
+    const userName = this.state.username.value;
     const password = this.state.password.value;
     let accepted = false;
-    const reply = await this.authenticationRepository.login(model, deviceKey, password, mobile, {
-      onAccepted: (user: User) => {
-        accepted = true;
-        this.userRepository.setUserId(
-          user.userId,
-          mobile,
-          user.uniqueId,
-          user.nickname,
-          user.chatUId,
-          user.walletQrUrl,
-          password,
-        );
-      },
-    });
+    const onAccepted = (user: User) => {
+      accepted = true;
+      this.userRepository.setUserId(sessionOf(user, { userName, password }));
+    };
+    const reply = await this.authenticationRepository.login(
+      { userAgent: model, deviceKey, password, userName },
+      { onAccepted },
+    );
     if (accepted) {
       emit(this.state.copyWith({ status: FormStatus.submissionSuccess }));
     } else if (reply !== null && reply.status === 'success') {
@@ -205,10 +220,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       this.state.copyWith({ verifyCodeStatus: VerifyCodeStatus.process, verifyCodeMessage: '' }),
     );
     try {
-      const reply = await this.userRepository.requestVerifyCode(
-        this.state.username.value,
-        DEVICE_CHECK_CODE_PURPOSE,
-      );
+      const reply = await this.userRepository.requestVerifyCode({
+        mobile: this.state.username.value,
+        purpose: DEVICE_CHECK_CODE_PURPOSE,
+      });
       if (reply === null) {
         emit(this.state.copyWith({ verifyCodeStatus: VerifyCodeStatus.none }));
       } else if (reply.isSuccess) {
@@ -239,7 +254,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     }
   }
 
-  private proceedCountdown(remaining: number, emit: Emit): void {
+  private proceedCountdown(event: LoginProceedCountdown, emit: Emit): void {
+    const source = this.tickSources.get(event);
+    // A tick of a stopped ticker that still waited in the queue.
+    if (source !== undefined && source !== this.tickerRun) return;
     if (this.state.duration === 1) {
       this.stopCountdown();
       emit(
@@ -250,7 +268,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         }),
       );
     } else {
-      emit(this.state.copyWith({ duration: remaining }));
+      emit(this.state.copyWith({ duration: event.remaining }));
     }
   }
 

@@ -4,26 +4,30 @@ import React from 'react';
 import { BlocProvider, RepositoryProvider } from '../../bloc/react';
 import { GlobalBloc } from '../../blocs/global/global_bloc';
 import { GlobalInitial } from '../../blocs/global/global_event';
-import {
-  codeAccepted,
-  codeSent,
-  envelope,
-  loginReply,
-  MOBILE,
-  rebound,
-  ScriptedAccounts,
-  ScriptedUsers,
-} from '../../blocs/login/login_fakes';
 import { overlaySnapshot } from '../../components/overlay/overlay_store';
-import { ValidateVerifyCodeResponse } from '../../models/response/validate_verify_code_response';
 import { TransportError } from '../../platform/http';
 import { memoryMessagingPlatform } from '../../platform/memory_messaging_platform';
 import { installMessagingPlatform } from '../../platform/messaging_platform';
 import { MemoryPush } from '../../platform/push/memory_push';
 import { AuthenticationRepository } from '../../repositories/authentication_repository';
 import { UserRepository } from '../../repositories/user_repository';
+import {
+  CODE_CHECK_PATH,
+  CODE_REQUEST_PATH,
+  codeAccepted,
+  codeSent,
+  envelope,
+  installLoginApi,
+  LOGIN_PATH,
+  type LoginApi,
+  loginReply,
+  MOBILE,
+  NO_REPLY,
+  REBIND_PATH,
+  rebound,
+} from '../../testing/login_fixture';
 import { renderWithProviders } from '../../testing/render';
-import { captureLog, installWalletApi, json, OK_ENVELOPE } from '../../testing/wallet_api_fixture';
+import { captureLog, json, OK_ENVELOPE } from '../../testing/wallet_api_fixture';
 import { pop } from '../navigation/navigation';
 import { Register } from '../register/register';
 import { CustomWebView } from '../web_view/custom_web_view';
@@ -36,19 +40,16 @@ jest.mock('../../platform/web_view/web_view', () =>
 
 const SECRET = 'pw-fixture';
 
-let accounts: ScriptedAccounts;
-let users: ScriptedUsers;
+let api: LoginApi;
 let global: GlobalBloc;
 
 beforeEach(() => {
   jest.useFakeTimers();
   captureLog();
   // Unscripted wallet endpoints answer a bare success: no line list, no customer-service address.
-  installWalletApi();
+  api = installLoginApi();
   installMessagingPlatform(memoryMessagingPlatform({ push: new MemoryPush({ token: 'tk' }) }));
-  accounts = new ScriptedAccounts();
-  users = new ScriptedUsers();
-  global = new GlobalBloc(users);
+  global = new GlobalBloc(api.users);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -61,11 +62,8 @@ async function showLogin() {
   renderWithProviders(<Login />, {
     screens: { Register, CustomWebView },
     wrapper: ({ children }: { children: React.ReactNode }) => (
-      <RepositoryProvider
-        value={new AuthenticationRepository(accounts)}
-        type={AuthenticationRepository}
-      >
-        <RepositoryProvider value={users} type={UserRepository}>
+      <RepositoryProvider value={api.authentication} type={AuthenticationRepository}>
+        <RepositoryProvider value={api.users} type={UserRepository}>
           <BlocProvider value={global}>{children}</BlocProvider>
         </RepositoryProvider>
       </RepositoryProvider>
@@ -103,8 +101,8 @@ async function closeWith(button: string) {
 async function enterCodeStage() {
   await showLogin();
   await fillIn();
-  accounts.replies = [loginReply({ deviceKey: 'another-phone' })];
-  users.codeReplies = [codeSent];
+  api.script(LOGIN_PATH, loginReply({ deviceKey: 'another-phone' }));
+  api.script(CODE_REQUEST_PATH, codeSent);
   await submit();
   await settle(10);
 }
@@ -129,7 +127,7 @@ test('the login button waits for both inputs; the mobile field keeps at most 11 
 test('a refusal shows the server text; "确定" clears it, and a failure without text shows nothing', async () => {
   await showLogin();
   await fillIn();
-  accounts.replies = [loginReply({ status: 'failed', message: '密码错误' }), null];
+  api.script(LOGIN_PATH, loginReply({ status: 'failed', message: '密码错误' }), NO_REPLY);
   await submit();
   const dialog = onlyDialog();
   expect(dialog.getByText('信息')).toBeOnTheScreen();
@@ -137,13 +135,13 @@ test('a refusal shows the server text; "确定" clears it, and a failure without
   await closeWith('确定');
   await submit();
   expect(dialogs()).toHaveLength(0);
-  expect(accounts.keys).toHaveLength(2);
+  expect(api.sent(LOGIN_PATH)).toHaveLength(2);
 });
 
 test('a time-out shows "连接超时" with one "确定"', async () => {
   await showLogin();
   await fillIn();
-  accounts.replies = [new TransportError('connectTimeout', 'slow')];
+  api.script(LOGIN_PATH, new TransportError('connectTimeout', 'slow'));
   await submit();
   const dialog = onlyDialog();
   expect(dialog.getByText('连接超时')).toBeOnTheScreen();
@@ -156,15 +154,15 @@ test('another phone leads to the code stage without a dialog; a refused re-login
   await enterCodeStage();
   expect(dialogs()).toHaveLength(0);
   expect(screen.queryByTestId('login-username')).toBeNull();
-  expect(users.codeRequests).toEqual([[MOBILE, 'forgot_password']]);
+  expect(api.sent(CODE_REQUEST_PATH).map((form) => form.Mobile)).toEqual([MOBILE]);
   expect(screen.getByText('获取验证码 (60秒)')).toBeOnTheScreen();
   // The server's own "sent" text needs no mention under the field.
   expect(screen.queryByText('验证码已发至您的手机')).toBeNull();
 
   fireEvent.changeText(screen.getByTestId('login-code'), '12345');
-  users.checkReplies = [codeAccepted];
-  users.rebindReplies = [rebound];
-  accounts.replies = [loginReply({ status: 'failed', message: '账号已冻结' })];
+  api.script(CODE_CHECK_PATH, codeAccepted);
+  api.script(REBIND_PATH, rebound);
+  api.script(LOGIN_PATH, loginReply({ status: 'failed', message: '账号已冻结' }));
   await submit('login-confirm');
   await settle(5000);
   expect(screen.getByText('获取验证码 (56秒)')).toBeOnTheScreen();
@@ -174,7 +172,7 @@ test('another phone leads to the code stage without a dialog; a refused re-login
 test('a wrong code shows "验证码不正确" with one "确定" and keeps the code stage', async () => {
   await enterCodeStage();
   fireEvent.changeText(screen.getByTestId('login-code'), '99999');
-  users.checkReplies = [new ValidateVerifyCodeResponse(envelope('failed', '验证码错误'))];
+  api.script(CODE_CHECK_PATH, envelope('failed', '验证码错误'));
   await submit('login-confirm');
   expect(onlyDialog().getByText('验证码不正确')).toBeOnTheScreen();
   await closeWith('确定');
@@ -193,10 +191,7 @@ test('"联系客服" without a customer-service address says "请稍后再尝试
 });
 
 test('"联系客服" opens the customer-service page the server gave', async () => {
-  installWalletApi(
-    {},
-    { '/cs_url.php': json({ ...OK_ENVELOPE, url: 'https://cs.example.test/chat' }) },
-  );
+  api.reply('/cs_url.php', json({ ...OK_ENVELOPE, url: 'https://cs.example.test/chat' }));
   await showLogin();
   fireEvent.press(screen.getByText('联系客服'));
   await settle();
