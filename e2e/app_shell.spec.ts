@@ -24,7 +24,7 @@ test('a first start shows the login screen', async ({ page }) => {
 
 test('a plain login reaches the home screen', async ({ page }) => {
   await logIn(page);
-  for (const tab of ['钱包', '转账', '个人']) await shown(page.getByText(tab, { exact: true }));
+  for (const label of ['钱包', '转账', '个人']) await shown(page.getByText(label, { exact: true }));
   await gone(page.getByText(LOGIN_HEADING));
 });
 
