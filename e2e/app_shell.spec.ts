@@ -1,38 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import {
+  expect,
+  gone,
+  LOGIN_HEADING,
+  logIn,
+  openApp,
+  OTHER_PHONE,
+  shown,
+  START_MS,
+  submitLogin,
+  tab,
+  test,
+} from './fixtures';
 
-// A failed locator assertion reports a snapshot of the page, typed field values included: these
-// journeys type passwords and SMS codes, so they wait with `waitFor`, whose failure names the
-// locator only (playwright.config.ts switches the closing snapshot off).
-
-// Demo accounts of the sandbox scenarios (sandbox/scenarios.ts).
-const DEMO = { mobile: '13800000001', password: 'demo1234' };
-/** Bound to another phone in the "accounts" scenario. */
-const OTHER_PHONE = { mobile: '13800001004', password: 'demo1234' };
-
-const LOGIN_HEADING = '登录账号';
-const HOME_TAB = '大厅';
-/** The home screen's first tab (the dashboard page carries the same title). */
-const homeTab = (page: Page) => page.getByRole('tab', { name: HOME_TAB, exact: true });
-/** The first screen waits for the version check and the session restore. */
-const START_MS = 15_000;
-
-const STEP_MS = 10_000;
-const shown = (locator: Locator, timeout = STEP_MS) =>
-  locator.waitFor({ state: 'visible', timeout });
-const gone = (locator: Locator) => locator.waitFor({ state: 'hidden', timeout: STEP_MS });
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await shown(page.getByText(LOGIN_HEADING), START_MS);
-}
-
-async function logIn(page: Page, account: { mobile: string; password: string }): Promise<void> {
-  await page.getByTestId('login-username').fill(account.mobile);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-submit').click();
-}
+const homeTab = (page: Page) => tab(page, '大厅');
 
 test('a first start shows the login screen', async ({ page }) => {
   await openApp(page);
@@ -41,17 +23,15 @@ test('a first start shows the login screen', async ({ page }) => {
 });
 
 test('a plain login reaches the home screen', async ({ page }) => {
-  await openApp(page);
-  await logIn(page, DEMO);
-  await shown(homeTab(page));
-  for (const tab of ['钱包', '转账', '个人']) await shown(page.getByText(tab, { exact: true }));
+  await logIn(page);
+  for (const label of ['钱包', '转账', '个人']) await shown(page.getByText(label, { exact: true }));
   await gone(page.getByText(LOGIN_HEADING));
 });
 
 test('a login from a new device passes the SMS-code stage', async ({ page, sandbox }) => {
   await sandbox.reset('accounts');
   await openApp(page);
-  await logIn(page, OTHER_PHONE);
+  await submitLogin(page, OTHER_PHONE);
   // The code stage asks for the code by itself and counts down.
   await shown(page.getByText(/获取验证码 \(\d+秒\)/));
   await page.getByTestId('login-code').fill(await sandbox.smsCode(OTHER_PHONE.mobile));
@@ -62,18 +42,15 @@ test('a login from a new device passes the SMS-code stage', async ({ page, sandb
 // A reload is the browser's restart: the session comes back from the stored values and the
 // password in the encrypted credential store.
 test('a restart restores the session', async ({ page }) => {
-  await openApp(page);
-  await logIn(page, DEMO);
-  await shown(homeTab(page));
+  await logIn(page);
   await page.reload();
   await shown(homeTab(page), START_MS);
   await gone(page.getByText(LOGIN_HEADING));
 });
 
 test('logout returns to the login screen', async ({ page }) => {
-  await openApp(page);
-  await logIn(page, DEMO);
-  await page.getByRole('tab', { name: '个人', exact: true }).click();
+  await logIn(page);
+  await tab(page, '个人').click();
   await page.getByText('退出登录').click();
   await page.getByText('确认', { exact: true }).click();
   await shown(page.getByText(LOGIN_HEADING));
@@ -112,4 +89,40 @@ test('closing an optional update dialog goes on to the login screen', async ({ p
   await page.getByText('关闭', { exact: true }).click();
   await expect(page.getByText(LOGIN_HEADING)).toBeVisible();
   await expect(page.getByText('发现新版本')).toBeHidden();
+});
+
+test('the second line chosen on the login screen carries every wallet request of the login', async ({
+  page,
+  sandbox,
+}) => {
+  // The app puts a built-in line drawn at random in force at start and when the line screen
+  // opens; the draw is pinned to the first line so that choosing the second one is a change.
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  await openApp(page);
+  await page.getByText('切换网络').click();
+  const second = page.getByTestId(/^domain-row-/).nth(1);
+  // The server's list has arrived once the speeds show.
+  await shown(second.getByText(/\d+ms/));
+  await shown(second.getByText('选择', { exact: true }));
+
+  const hosts: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) hosts.push(`${url.host} ${url.pathname}`);
+  });
+  await second.click();
+  await shown(page.getByText(LOGIN_HEADING));
+  const userInfo = page.waitForResponse((response) =>
+    response.url().includes('/get_user_info.php'),
+  );
+  await submitLogin(page);
+  await shown(homeTab(page));
+  await userInfo;
+
+  // The sandbox's second line is its own "localhost" name.
+  const line = `localhost:${new URL(sandbox.url).port}`;
+  expect(hosts.some((request) => request.endsWith('/api/do_login.php'))).toBe(true);
+  expect(hosts.filter((request) => !request.startsWith(`${line} `))).toEqual([]);
 });

@@ -1,4 +1,56 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+// Journeys type passwords and SMS codes. A failed locator assertion reports a snapshot of the
+// page, typed field values included, so the steps here wait with `waitFor`, whose failure names
+// the locator only.
+
+export interface Account {
+  readonly mobile: string;
+  readonly password: string;
+}
+
+/** The first demo user of every scenario (sandbox/scenarios.ts). */
+export const DEMO = {
+  mobile: '13800000001',
+  password: 'demo1234',
+  nickname: '张三',
+  chatUserNo: '880001',
+} as const;
+
+/** Bound to another phone in the "accounts" scenario. */
+export const OTHER_PHONE: Account = { mobile: '13800001004', password: 'demo1234' };
+
+export const LOGIN_HEADING = '登录账号';
+/** The first screen waits for the version check and the session restore. */
+export const START_MS = 15_000;
+const STEP_MS = 10_000;
+
+export const shown = (locator: Locator, timeout = STEP_MS) =>
+  locator.waitFor({ state: 'visible', timeout });
+export const gone = (locator: Locator) => locator.waitFor({ state: 'hidden', timeout: STEP_MS });
+
+/** A tab of the home screen's bar, by its label ("扫一扫" for the middle button). */
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Opens the app at `path` (in the browser, its launch link) and waits for the login form. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await shown(page.getByText(LOGIN_HEADING), START_MS);
+}
+
+/** Fills in the login form on the page and submits it. */
+export async function submitLogin(page: Page, account: Account = DEMO): Promise<void> {
+  await page.getByTestId('login-username').fill(account.mobile);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Opens the app and logs in: the home screen with its first tab. */
+export async function logIn(page: Page, account: Account = DEMO): Promise<void> {
+  await openApp(page);
+  await submitLogin(page, account);
+  await shown(tab(page, '大厅'));
+}
 
 /** The sandbox the global setup started, driven through its control routes. */
 export interface SandboxControl {

@@ -1,29 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-// The first demo account of the default scenario (sandbox/scenarios.ts).
-const DEMO = {
-  mobile: '13800000001',
-  password: 'demo1234',
-  nickname: '张三',
-  chatUserNo: '880001',
-};
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-/** Opens the app at `path` (in the browser, its launch link) and submits the login. */
-async function submitLogin(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  await page.getByTestId('login-username').fill(DEMO.mobile, { timeout: 15_000 });
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-}
-
-async function logIn(page: Page): Promise<void> {
-  await submitLogin(page, '/');
-  await expect(tab(page, '大厅')).toBeVisible();
-}
+import { DEMO, expect, logIn, openApp, submitLogin, tab, test } from './fixtures';
 
 async function openSettings(page: Page): Promise<void> {
   await tab(page, '个人').click();
@@ -33,6 +10,12 @@ async function openSettings(page: Page): Promise<void> {
 async function logInToSettings(page: Page): Promise<void> {
   await logIn(page);
   await openSettings(page);
+}
+
+async function box(locator: Locator): Promise<{ y: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error(`${String(locator)} is not laid out`);
+  return found;
 }
 
 /** The app's stored preferences, by key (the browser keeps them in local storage). */
@@ -72,6 +55,21 @@ test('"个人" shows the profile of the demo user', async ({ page }) => {
   await expect(page.getByText(/^版本号 \d+\.\d+\.\d+$/)).toBeVisible();
 });
 
+test('the copied-number snack bar sits above the tab bar', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await logInToSettings(page);
+  await page.getByLabel('复制用户号').click();
+  const snackBar = page.getByTestId('snack-bar');
+  await expect(snackBar).toHaveText('用户号已复制');
+  const snack = await box(snackBar);
+  // The middle button stands above the bar itself.
+  const barTop = Math.min(
+    (await box(page.getByRole('tablist'))).y,
+    (await box(tab(page, '扫一扫'))).y,
+  );
+  expect(snack.y + snack.height).toBeLessThanOrEqual(barTop);
+});
+
 test('"公告栏" shows the announcement of the sandbox', async ({ page }) => {
   await logInToSettings(page);
   await page.getByText('公告栏').click();
@@ -88,15 +86,16 @@ test('"切换网络" lists the sandbox lines, and requests work over the one cho
 }) => {
   await logInToSettings(page);
   await page.getByText('切换网络').click();
-  const lineA = page.getByTestId('domain-row-线路A');
-  const lineB = page.getByTestId('domain-row-线路B');
-  await expect(lineA).toContainText('35ms');
-  await expect(lineB).toContainText('60ms');
+  // The sandbox offers its two loopback names, in this order.
+  const rows = page.getByTestId(/^domain-row-/);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('35ms');
+  await expect(rows.nth(1)).toContainText('60ms');
 
   // Choose whichever line is not the one in force.
-  const target = (await lineA.getByText('已选').count()) > 0 ? lineB : lineA;
-  const host = target === lineA ? '127.0.0.1' : 'localhost';
-  await target.click();
+  const first = (await rows.nth(0).getByText('已选').count()) > 0 ? 1 : 0;
+  const host = first === 0 ? '127.0.0.1' : 'localhost';
+  await rows.nth(first).click();
   await expect(page.getByTestId('profile-card')).toBeVisible();
 
   // A new settings page asks for its announcement over the new line.
@@ -130,9 +129,11 @@ test('"退出登录" then "确认" returns to login, keeping only the device tok
 });
 
 test('a launch link with "user_id" opens the transfer screen over home', async ({ page }) => {
-  await submitLogin(page, '/?user_id=1002');
+  await openApp(page, '/?user_id=1002');
+  await submitLogin(page);
   await expect(page.getByRole('heading', { name: '转账' })).toBeVisible();
-  await page.getByRole('link', { name: /back/ }).click();
+  // Screen readers hear the back button as "返回".
+  await page.getByRole('button', { name: '返回', exact: true }).click();
   await expect(page.getByRole('heading', { name: '转账' })).toBeHidden();
   await expect(page.getByTestId('home').getByTestId('placeholder-page')).toHaveText('大厅');
 });

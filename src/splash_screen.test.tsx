@@ -24,7 +24,10 @@ import { UserRepository } from './repositories/user_repository';
 import { SplashScreen, versionNumber } from './splash_screen';
 import { renderWithProviders } from './testing/render';
 import { captureLog, installWalletApi, json, type WalletApi } from './testing/wallet_api_fixture';
+import { showAlert, showBottomSheet, showLoading, showSnackBar } from './components/overlay';
 import { DownloadWebView } from './views/download_web_view/download_web_view';
+import { navigationRef, push as pushRoute } from './views/navigation/navigation';
+import type { Route } from './views/navigation/route';
 
 // The two screens it swaps between, as plain labels.
 function mockLabel(label: string) {
@@ -52,6 +55,15 @@ class DrivenGlobal extends GlobalBloc {
     this.emit(state);
   }
 }
+
+/** A screen pushed over home, as the receiving accounts will be. */
+function Pushed(): React.JSX.Element {
+  const { Text } = jest.requireActual<{ Text: React.ComponentType<{ children: string }> }>(
+    'react-native',
+  );
+  return <Text>PUSHED</Text>;
+}
+Pushed.route = (): Route<void, 'Pushed', undefined> => ({ name: 'Pushed', params: undefined });
 
 const HTTPS_APK = 'https://downloads.test/mox.apk';
 
@@ -104,7 +116,7 @@ async function start(
   );
   global = new DrivenGlobal(users);
   renderWithProviders(<SplashScreen />, {
-    screens: { DownloadWebView },
+    screens: { DownloadWebView, Pushed },
     wrapper: ({ children }: { children: React.ReactNode }) => (
       <BlocProvider value={global}>
         <BlocProvider value={authentication}>{children}</BlocProvider>
@@ -257,4 +269,41 @@ test('logout swaps the home screen for the login screen in place', async () => {
   await signedOut();
   expect(screen.getByText('LOGIN')).toBeOnTheScreen();
   expect(screen.queryByText('HOME')).toBeNull();
+});
+
+test('sign-out on a pushed screen lands on the login screen with no screen or overlay above it', async () => {
+  await start(versionReply('1.3.3'));
+  act(() => authentication.drive(AuthenticationState.authenticated(User.empty)));
+  await settle();
+  act(() => {
+    void pushRoute(Pushed.route());
+  });
+  act(() => {
+    void showBottomSheet(() => null);
+    void showAlert({
+      title: '确认退出登录',
+      content: '确认退出登录吗？',
+      actions: [{ text: '确认' }],
+    });
+    showSnackBar('已退出');
+    showLoading();
+  });
+  expect(screen.getByText('PUSHED')).toBeOnTheScreen();
+
+  await signedOut();
+
+  expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['root']);
+  expect(overlaySnapshot()).toMatchObject({ entries: [], snackBar: null, loading: 0 });
+});
+
+test('the same failure twice, as at a logout with the servers down, shows one dialog', async () => {
+  await start(versionReply('1.3.3'));
+  await signedOut();
+  for (let failure = 0; failure < 2; failure += 1) {
+    act(() => global.drive(new GlobalState({ errorMsg: '网络异常' })));
+    await settle();
+  }
+  expect(dialogs()).toHaveLength(1);
+  expect(topDialog().getByText('异常报错，请切换网络再尝试')).toBeOnTheScreen();
 });

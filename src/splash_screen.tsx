@@ -13,6 +13,7 @@ import type { GlobalState } from './blocs/global/global_state';
 import { failureText } from './blocs/base/transport_failure';
 import { ColoredSafeArea } from './components/colored_safe_area';
 import { CustomAlertDialog } from './components/custom_alert_dialog';
+import { dismissAll } from './components/overlay/overlay_store';
 import { PreferenceKeys } from './data/preference_keys';
 import type { CheckVersionResponse } from './models/response/check_version_response';
 import type { ConnectivityStatus } from './platform/connectivity';
@@ -75,6 +76,13 @@ function showSwitchLineDialog(text: string): void {
     title: SWITCH_LINE_TITLE,
     barrierDismissible: false,
   });
+}
+
+function sessionEnded(previous: AuthenticationState, current: AuthenticationState): boolean {
+  return (
+    previous.status === AuthenticationStatus.authenticated &&
+    current.status !== AuthenticationStatus.authenticated
+  );
 }
 
 function errorMessageOf(error: unknown): string | null {
@@ -297,6 +305,9 @@ export function SplashScreen(): React.JSX.Element {
     },
     (previous, current) => previous.status !== current.status,
   );
+
+  // The session ended (logout, from whatever screen): nothing of it stays above the login screen.
+  useBlocListener(authentication, () => dismissAll(), sessionEnded);
 
   return (
     <ColoredSafeArea color="#FFFFFF">

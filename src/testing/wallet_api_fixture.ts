@@ -20,6 +20,17 @@ export function json(value: unknown, status = 200): HttpResponse {
 
 export const OK_ENVELOPE = { status: 'success', response_msg: '成功' };
 
+/** Answers one path's requests in turn, the last answer standing; an Error fails the request. */
+export function inTurn(...answers: (HttpResponse | Error)[]): ScriptedReply {
+  let next = 0;
+  return () => {
+    const answer = answers[Math.min(next, answers.length - 1)];
+    next += 1;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+}
+
 /** The sign of a common form over `signed` (the parts after the time). */
 export function signOver(signed: string, time = TIME_KEY): string {
   return md5(time + signed + REQUEST_SALT);

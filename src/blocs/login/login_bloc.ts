@@ -31,7 +31,7 @@ export const WRONG_CODE_MESSAGE = '验证码不正确';
 /** Pause between entering the code stage and requesting the code. */
 export const CODE_REQUEST_DELAY_MS = 10;
 
-const LOGIN_FAILURE_TEXTS = {
+export const LOGIN_FAILURE_TEXTS = {
   timeout: '连接超时',
   hostLookup: '连接服务器出现异常，请确保网络正常再尝试',
   network: '网络异常',

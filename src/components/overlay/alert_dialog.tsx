@@ -24,7 +24,19 @@ export interface AlertOptions {
 
 const DEFAULT_CONTENT = 'Content';
 
-/** Shows a platform-styled alert: iOS-like on iOS, Material elsewhere (the browser too). */
+/**
+ * Alerts of plain text with the same title, text and buttons are one alert: while it is shown,
+ * showing it again (a second failure of the same kind) stacks no copy.
+ */
+function identityOf({ title, content, actions }: AlertOptions): string | undefined {
+  if (content !== undefined && typeof content !== 'string') return undefined;
+  return JSON.stringify([title ?? null, content ?? DEFAULT_CONTENT, actions.map((a) => a.text)]);
+}
+
+/**
+ * Shows a platform-styled alert: iOS-like on iOS, Material elsewhere (the browser too). Resolves
+ * when it closes; an identical alert already shown stands for this one.
+ */
 export function showAlert(options: AlertOptions): Promise<void> {
   return openEntry<void>(
     (close) => (
@@ -39,7 +51,11 @@ export function showAlert(options: AlertOptions): Promise<void> {
         }}
       />
     ),
-    { layout: { kind: 'dialog' }, barrierDismissible: options.barrierDismissible ?? true },
+    {
+      layout: { kind: 'dialog' },
+      barrierDismissible: options.barrierDismissible ?? true,
+      identity: identityOf(options),
+    },
   );
 }
 

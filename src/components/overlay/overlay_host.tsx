@@ -79,7 +79,10 @@ export function OverlayHost(): React.JSX.Element {
         </EntryIdContext.Provider>
       ))}
       {view.snackBar !== null && (
-        <View style={[styles.snackLayer, { bottom: insets.bottom + 16 }]}>
+        <View
+          style={[styles.snackLayer, { bottom: insets.bottom + view.bottomBar + 16 }]}
+          testID="snack-layer"
+        >
           <View style={styles.snackBar} testID="snack-bar" accessibilityLiveRegion="polite">
             <Text style={styles.snackText}>{view.snackBar.text}</Text>
           </View>

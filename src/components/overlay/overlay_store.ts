@@ -34,6 +34,8 @@ export interface OverlaySnapshot {
   /** Key of the top stack screen; entries anchored elsewhere wait hidden beneath it. */
   readonly topKey: string | null;
   readonly snackBar: SnackBar | null;
+  /** Height of the bar along the bottom of the top screen (the home tab bar); 0 without one. */
+  readonly bottomBar: number;
   readonly loading: number;
 }
 
@@ -47,7 +49,10 @@ export interface ScreenStack {
 
 interface EntryRecord {
   entry: OverlayEntry;
-  resolve: (result: unknown) => void;
+  /** Who waits for this entry to close: its opener, and the openers of identical alerts. */
+  waiters: ((result: unknown) => void)[];
+  /** Set for an alert of plain text: its title, text and button texts. */
+  identity: string | null;
 }
 
 const DEFAULT_SNACK_MS = 4000;
@@ -55,10 +60,19 @@ const DEFAULT_SNACK_MS = 4000;
 let records: EntryRecord[] = [];
 let snackQueue: SnackBar[] = [];
 let snackTimer: ReturnType<typeof setTimeout> | null = null;
-let loading = 0;
+/** One token per `showLoading` still in force; a sign-out drops them all. */
+let loadingShows: symbol[] = [];
+/** Bars along the bottom of a screen, by the key of their screen (null: outside a navigator). */
+let bottomBars: { id: number; anchor: string | null; height: number }[] = [];
 let stack: ScreenStack | null = null;
 let nextId = 1;
-let snapshot: OverlaySnapshot = { entries: [], topKey: null, snackBar: null, loading: 0 };
+let snapshot: OverlaySnapshot = {
+  entries: [],
+  topKey: null,
+  snackBar: null,
+  bottomBar: 0,
+  loading: 0,
+};
 const listeners = new Set<() => void>();
 
 function topKeyOf(keys: readonly string[]): string | null {
@@ -66,11 +80,16 @@ function topKeyOf(keys: readonly string[]): string | null {
 }
 
 function publish(): void {
+  const topKey = topKeyOf(stack?.routeKeys() ?? []);
+  const bar = bottomBars.findLast(
+    (candidate) => candidate.anchor === null || candidate.anchor === topKey,
+  );
   snapshot = {
     entries: records.map((record) => record.entry),
-    topKey: topKeyOf(stack?.routeKeys() ?? []),
+    topKey,
     snackBar: snackQueue[0] ?? null,
-    loading,
+    bottomBar: bar?.height ?? 0,
+    loading: loadingShows.length,
   };
   listeners.forEach((listener) => listener());
 }
@@ -101,6 +120,11 @@ export interface OpenOptions {
   readonly layout: EntryLayout;
   readonly barrierDismissible: boolean;
   readonly refusesPop?: boolean;
+  /**
+   * Entries with the same identity are the same dialog: while one is shown, opening another
+   * shows nothing more and waits for the one shown to close.
+   */
+  readonly identity?: string;
 }
 
 /**
@@ -112,6 +136,19 @@ export function openEntry<R>(
   build: (close: (result?: R) => void) => ReactNode,
   options: OpenOptions,
 ): Promise<R | undefined> {
+  const identity = options.identity ?? null;
+  const topKey = topKeyOf(stack?.routeKeys() ?? []);
+  const shown =
+    identity === null
+      ? undefined
+      : records.find(
+          (record) => record.identity === identity && isEntryVisible(record.entry, topKey),
+        );
+  if (shown) {
+    return new Promise<R | undefined>((resolve) => {
+      shown.waiters.push(resolve as (result: unknown) => void);
+    });
+  }
   const id = nextId++;
   return new Promise<R | undefined>((resolve) => {
     const close = (result?: R): void => closeEntry(id, result);
@@ -119,13 +156,17 @@ export function openEntry<R>(
       id,
       layout: options.layout,
       element: null,
-      anchor: topKeyOf(stack?.routeKeys() ?? []),
+      anchor: topKey,
       barrierDismissible: options.barrierDismissible,
       refusesPop: options.refusesPop ?? false,
     };
     records = [
       ...records,
-      { entry: { ...entry, element: build(close) }, resolve: resolve as (result: unknown) => void },
+      {
+        entry: { ...entry, element: build(close) },
+        waiters: [resolve as (result: unknown) => void],
+        identity,
+      },
     ];
     publish();
   });
@@ -136,7 +177,7 @@ export function closeEntry(id: number, result?: unknown): void {
   if (!record) return;
   records = records.filter((candidate) => candidate !== record);
   publish();
-  record.resolve(result);
+  record.waiters.forEach((resolve) => resolve(result));
 }
 
 export function setRefusesPop(id: number, refuses: boolean): void {
@@ -195,12 +236,23 @@ export function popAll(): void {
 }
 
 /**
+ * Leaves the root screen with nothing above it: every entry closes, every screen above the root
+ * pops, queued snack bars go and the loading overlay is hidden, whoever showed it.
+ */
+export function dismissAll(): void {
+  popAll();
+  clearSnackBars();
+  loadingShows = [];
+  publish();
+}
+
+/**
  * The Android back button. The loading overlay swallows it; otherwise it closes the topmost
  * dialog or sheet unless that refuses, or else pops the top screen. False at the root, so the
  * system may leave the app.
  */
 export function handleBackPress(): boolean {
-  if (loading > 0) return true;
+  if (loadingShows.length > 0) return true;
   const top = topVisibleRecord();
   if (top) {
     if (!top.entry.refusesPop) closeEntry(top.entry.id);
@@ -262,27 +314,54 @@ function startSnackTimer(): void {
   }, current.durationMs);
 }
 
-// ---- loading overlay
-
-/** Shows the blocking loading overlay; calls nest, each needs its own `hideLoading`. */
-export function showLoading(): void {
-  loading++;
+/**
+ * Tells the host that the screen `anchor` has a bar of `height` along its bottom edge: snack
+ * bars shown over that screen sit above it. Returns the removal.
+ */
+export function addBottomBar(anchor: string | null, height: number): () => void {
+  const id = nextId++;
+  bottomBars = [...bottomBars, { id, anchor, height }];
   publish();
+  return () => {
+    bottomBars = bottomBars.filter((bar) => bar.id !== id);
+    publish();
+  };
 }
 
-/** Undoes one `showLoading`; extra calls are harmless. */
-export function hideLoading(): void {
-  if (loading === 0) return;
-  loading--;
-  publish();
-}
-
-/** Forgets every entry, snack bar and loading count (between tests and on a fresh root). */
-export function resetOverlays(): void {
+function clearSnackBars(): void {
   if (snackTimer !== null) clearTimeout(snackTimer);
   snackTimer = null;
-  records = [];
   snackQueue = [];
-  loading = 0;
+}
+
+// ---- loading overlay
+
+/**
+ * Shows the blocking loading overlay; calls nest. Returns the hide of this one show (it does
+ * nothing once called, or after `dismissAll`); `hideLoading` undoes the latest show instead.
+ */
+export function showLoading(): () => void {
+  const show = Symbol('loading');
+  loadingShows = [...loadingShows, show];
+  publish();
+  return () => {
+    if (!loadingShows.includes(show)) return;
+    loadingShows = loadingShows.filter((candidate) => candidate !== show);
+    publish();
+  };
+}
+
+/** Undoes the latest `showLoading`; extra calls are harmless. */
+export function hideLoading(): void {
+  if (loadingShows.length === 0) return;
+  loadingShows = loadingShows.slice(0, -1);
+  publish();
+}
+
+/** Forgets every entry, snack bar and loading show (between tests and on a fresh root). */
+export function resetOverlays(): void {
+  clearSnackBars();
+  records = [];
+  loadingShows = [];
   publish();
 }

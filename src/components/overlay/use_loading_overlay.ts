@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { hideLoading, showLoading } from './overlay_store';
+import { showLoading } from './overlay_store';
 
 /**
  * Shows the loading overlay while `active` holds, as one balanced show/hide pair. Screens that
@@ -10,7 +10,6 @@ import { hideLoading, showLoading } from './overlay_store';
 export function useLoadingOverlay(active: boolean): void {
   useEffect(() => {
     if (!active) return;
-    showLoading();
-    return hideLoading;
+    return showLoading();
   }, [active]);
 }

@@ -26,6 +26,8 @@ class FakeXhr {
   responseText = '';
   response: unknown = null;
   responseType = '';
+  // React Native's XMLHttpRequest starts with credentials on.
+  withCredentials = true;
   method = '';
   url = '';
   headers: Record<string, string> = {};
@@ -165,6 +167,21 @@ describe('time-out phases', () => {
     xhrs[0].complete(200, 'late');
     await expect(pending).resolves.toEqual({ status: 200, body: 'late' });
   });
+});
+
+test.each<[string, Partial<HttpRequest>]>([
+  ['a GET', { method: 'GET', url: 'https://wallet.example/api/cs_url.php' }],
+  ['a POST without a body', {}],
+  ['a multipart form', { body: { kind: 'multipart', entries: [{ name: 'key', value: '1' }] } }],
+  ['a JSON body', { body: { kind: 'json', value: { text: '你好' } } }],
+  ['a download of bytes', { method: 'GET', responseType: 'bytes' }],
+])('%s goes without cookies', async (_case, extra) => {
+  const { client, xhrs } = clientWith('native');
+  const pending = client.send(request(extra));
+  await new Promise((resolve) => setImmediate(resolve));
+  xhrs[0].complete(200, '{}');
+  await pending;
+  expect(xhrs[0].withCredentials).toBe(false);
 });
 
 describe('connection errors', () => {

@@ -127,6 +127,9 @@ export class XhrHttpClient implements HttpClient {
 
       try {
         xhr.open(request.method, request.url);
+        // No cookies: React Native's default (true) would keep server cookies in the platform's
+        // cookie store and send them again, also after logout.
+        xhr.withCredentials = false;
         xhr.responseType = wantsBytes ? 'arraybuffer' : 'text';
         for (const [name, value] of Object.entries(headersFor(request))) {
           xhr.setRequestHeader(name, value);

@@ -1,13 +1,13 @@
 // The server-line screen: the lines the server offers (or the two built-in ones), their speed,
 // and the choice of the line that carries every later request.
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { GlobalBloc } from '../../blocs/global/global_bloc';
 import { GlobalGetDomainList, UpdateDomain } from '../../blocs/global/global_event';
 import type { GlobalState } from '../../blocs/global/global_state';
-import { hideLoading, showLoading } from '../../components/overlay/overlay_store';
+import { useLoadingOverlay } from '../../components/overlay/use_loading_overlay';
 import { builtInLines, type DomainModel } from '../../models/domain_model';
 import { UserRepository } from '../../repositories/user_repository';
 import { pop } from '../navigation/navigation';
@@ -69,11 +69,7 @@ function DomainListView({ address }: DomainListParams): React.JSX.Element {
   const bloc = useBloc(GlobalBloc);
   const state = useBlocState(bloc, loadingChanged);
 
-  useEffect(() => {
-    if (!state.showLoading) return undefined;
-    showLoading();
-    return hideLoading;
-  }, [state.showLoading]);
+  useLoadingOverlay(state.showLoading);
 
   const lines = state.domainList.length > 0 ? state.domainList : builtInLines;
   const choose = (line: DomainModel) => {

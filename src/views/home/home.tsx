@@ -9,12 +9,13 @@ import { NavbarItem } from '../../blocs/navigation/navbar_item';
 import { NavigationCubit } from '../../blocs/navigation/navigation_cubit';
 import { NavigationState } from '../../blocs/navigation/navigation_state';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { useBottomBar } from '../../components/overlay/use_bottom_bar';
 import { InitialEvent } from '../../blocs/settings/settings_event';
 import { log } from '../../platform/log';
 import { ChatList, RefreshController } from '../chat_list/chat_list';
 import { ContactScreen } from '../contact/contact_screen';
 import { Dashboard } from '../dashboard/dashboard';
-import { useOnAppear } from '../login/use_on_appear';
+import { useOnAppear } from '../navigation/use_on_appear';
 import { push } from '../navigation/navigation';
 import { Scanner } from '../scanner/scanner';
 import { Settings } from '../settings/settings';
@@ -113,6 +114,8 @@ function PageArea({ navigation }: { navigation: NavigationCubit }): React.JSX.El
 
 function TabBar({ navigation }: { navigation: NavigationCubit }): React.JSX.Element {
   const { index } = useBlocState(navigation);
+  // Snack bars rise above the bar and its raised middle button.
+  useBottomBar(BAR_HEIGHT + SCANNER_OVERHANG);
   const tap = (tabIndex: number) => {
     const tab = TABS[tabIndex];
     if (tab !== undefined) navigation.getNavBarItem(tab.state);
@@ -175,21 +178,26 @@ function QrIcon({ color }: { color: string }): React.JSX.Element {
   );
 }
 
+const BAR_HEIGHT = 60;
+const SCANNER_SIZE = 62;
+const SCANNER_LIFT = 30;
+/** How far the scanner button stands above the bar: centred in it, then lifted. */
+const SCANNER_OVERHANG = (SCANNER_SIZE - BAR_HEIGHT + SCANNER_LIFT) / 2;
 const BLUE = '#1F6FEB';
 const ACTIVE = '#FFFFFF';
 const INACTIVE = 'rgba(255,255,255,0.6)';
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   page: { flex: 1 },
-  bar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: BLUE },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: BLUE },
   tab: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   icon: { fontSize: 22, lineHeight: 26, textAlign: 'center' },
   label: { fontSize: 12, marginTop: 2 },
   scanner: {
-    width: 62,
-    height: 62,
-    marginTop: -30,
-    borderRadius: 31,
+    width: SCANNER_SIZE,
+    height: SCANNER_SIZE,
+    marginTop: -SCANNER_LIFT,
+    borderRadius: SCANNER_SIZE / 2,
     borderWidth: 4,
     borderColor: '#FFFFFF',
     backgroundColor: BLUE,

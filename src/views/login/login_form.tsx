@@ -1,10 +1,10 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '../../bloc/react';
 import { GlobalBloc } from '../../blocs/global/global_bloc';
 import { GlobalInitial } from '../../blocs/global/global_event';
-import { LoginBloc } from '../../blocs/login/login_bloc';
+import { LOGIN_FAILURE_TEXTS, LoginBloc } from '../../blocs/login/login_bloc';
 import {
   LoginConfirmed,
   LoginConfirmSubmitted,
@@ -33,12 +33,11 @@ import { ForgotPassword } from '../forgot_password/forgot_password';
 import { push } from '../navigation/navigation';
 import { Register } from '../register/register';
 import { CustomWebView } from '../web_view/custom_web_view';
-import { useOnAppear } from './use_on_appear';
+import { isOpenableWebAddress } from '../web_view/web_address';
 
 const LOGO = require('../../../assets/images/logo_new_blue.png');
 
 const BLUE = '#1F6FEB';
-const TIMEOUT_MESSAGE = '连接超时';
 /** The code request's own success text needs no mention under the field. */
 const CODE_SENT_MESSAGE = '验证码已发至您的手机';
 const MOBILE_FILTERS = [allowPattern(/[0-9]/), digitsOnly, lengthLimit(11)];
@@ -47,8 +46,12 @@ const MOBILE_FILTERS = [allowPattern(/[0-9]/), digitsOnly, lengthLimit(11)];
 export function LoginForm(): React.JSX.Element {
   const bloc = useBloc(LoginBloc);
   const global = useBloc(GlobalBloc);
-  // Refreshes the server lines, the customer-service address and the version.
-  useOnAppear(() => global.add(new GlobalInitial()));
+  // Refreshes the server lines, the customer-service address and the version: once, when the
+  // form is built. Not again when it regains the focus, or the line just chosen on the server-line
+  // screen would give way to a random built-in one.
+  useEffect(() => {
+    global.add(new GlobalInitial());
+  }, [global]);
   useLoginReactions(bloc);
   const { needVerify } = useBlocState(bloc, (previous, current) => {
     return previous.needVerify !== current.needVerify;
@@ -94,7 +97,7 @@ function useLoginReactions(bloc: LoginBloc): void {
       } else if (message !== null && message !== '') {
         bloc.add(new LoginFormResetMessage());
         const actions =
-          message !== TIMEOUT_MESSAGE && shouldVerify
+          message !== LOGIN_FAILURE_TEXTS.timeout && shouldVerify
             ? [{ text: '取消' }, { text: '确定', onPress: () => bloc.add(new LoginConfirmed()) }]
             : [{ text: '确定', onPress: () => bloc.add(new LoginFormResetMessage()) }];
         new CustomAlertDialog(actions, message, { title: '信息' });
@@ -232,8 +235,9 @@ function SubmitButton({ onPress, testID }: { onPress: () => void; testID: string
 function CustomerServiceLink() {
   const global = useBloc(GlobalBloc);
   const open = () => {
+    // The address the settings row would open, by the same rule; anything else is no address.
     const address = global.state.customerServiceDomain;
-    if (address === undefined || address === '') {
+    if (!isOpenableWebAddress(address)) {
       new CustomAlertDialog([{ text: '好的' }], '请稍后再尝试', { title: '异常报错' });
       return;
     }

@@ -5,10 +5,11 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay/overlay_host';
 import { attachScreenStack } from '../../components/overlay/overlay_store';
+import { BACK_LABEL, BackButton } from './back_button';
 import {
   navigationRef,
   registerRouteNames,
@@ -28,6 +29,9 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 const DEFAULT_OPTIONS: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
+  // Not shown (minimal), but what iOS reads out for the back button.
+  headerBackTitle: BACK_LABEL,
+  ...(Platform.OS === 'web' ? { headerLeft: (props) => <BackButton {...props} /> } : {}),
 };
 const ROOT_OPTIONS: NativeStackNavigationOptions = { headerShown: false };
 

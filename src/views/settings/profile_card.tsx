@@ -9,7 +9,7 @@ import { ChatroomInitial } from '../../blocs/cs_chatroom/cs_chatroom_event';
 import { showSnackBar } from '../../components/overlay/overlay_store';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
-import { useOnAppear } from '../login/use_on_appear';
+import { useOnAppear } from '../navigation/use_on_appear';
 
 const LOGO = require('../../../assets/images/logo_new.png');
 const VIP = require('../../../assets/images/vip.png');

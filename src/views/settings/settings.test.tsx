@@ -5,6 +5,7 @@ import { seedState } from '../../bloc/bloc_base';
 import { AuthenticationLogoutRequested } from '../../blocs/authentication/authentication_event';
 import { ResetContact } from '../../blocs/contact/contact_event';
 import { CSChatroomState } from '../../blocs/cs_chatroom/cs_chatroom_state';
+import { GlobalInitial } from '../../blocs/global/global_event';
 import { GlobalState } from '../../blocs/global/global_state';
 import { PreferenceKeys } from '../../data/preference_keys';
 import { User } from '../../models/user';
@@ -110,11 +111,16 @@ test('the rows stand in their order under the title "个人"', async () => {
   expect(screen.getByText('版本号 1.2.3')).toBeOnTheScreen();
 });
 
-test('without a known version the row reads "版本号 " alone', async () => {
+test('without a known version the row reads "版本号 " alone, and redraws when it arrives', async () => {
   start({ global: new GlobalState() });
   await settle();
   expect(screen.getByText('版本号 ')).toBeOnTheScreen();
   expect(screen.queryByText(/undefined/)).toBeNull();
+
+  // The app-wide state reads the installed version (the in-memory platform's 1.0.0).
+  act(() => blocs.global.add(new GlobalInitial()));
+  await settle();
+  expect(screen.getByText('版本号 1.0.0')).toBeOnTheScreen();
 });
 
 describe('the profile card', () => {

@@ -7,10 +7,10 @@ import { GlobalBloc } from '../../blocs/global/global_bloc';
 import { GetCustomerServiceDomain } from '../../blocs/global/global_event';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { InitialEvent } from '../../blocs/settings/settings_event';
-import { CustomMenuItem } from '../../components/custom_menu_item';
 import { MenuItems } from '../../models/menu_items';
 import { UserRepository } from '../../repositories/user_repository';
-import { useOnAppear } from '../login/use_on_appear';
+import { MenuPageRow } from '../menu/menu_pages';
+import { useOnAppear } from '../navigation/use_on_appear';
 import { ProfileCard } from './profile_card';
 import { AnnouncementRow, CustomerServiceRow, LogoutRow, VersionRow } from './settings_rows';
 
@@ -43,18 +43,18 @@ function SettingsView(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileCard />
         <Card>
-          <CustomMenuItem menuItem={MenuItems.changeAccountPassword} />
+          <MenuPageRow menuItem={MenuItems.changeAccountPassword} />
           <View style={styles.divider} />
-          <CustomMenuItem menuItem={MenuItems.changePaymentPassword} />
+          <MenuPageRow menuItem={MenuItems.changePaymentPassword} />
         </Card>
         <Card>
           <AnnouncementRow />
         </Card>
         <Card>
-          <CustomMenuItem menuItem={MenuItems.loyaltyShop} />
+          <MenuPageRow menuItem={MenuItems.loyaltyShop} />
         </Card>
         <Card>
-          <CustomMenuItem menuItem={MenuItems.changeDoamin} />
+          <MenuPageRow menuItem={MenuItems.changeDoamin} />
         </Card>
         <Card>
           <CustomerServiceRow />

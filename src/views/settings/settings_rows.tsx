@@ -2,7 +2,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BlocProvider, useBloc, useBlocState, useRepository } from '../../bloc/react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocSelector,
+  useBlocState,
+  useRepository,
+} from '../../bloc/react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationLogoutRequested } from '../../blocs/authentication/authentication_event';
 import { ContactBloc } from '../../blocs/contact/contact_bloc';
@@ -18,6 +24,7 @@ import { CSRoomHive } from '../../models/hive/cs_room_hive';
 import { platform } from '../../platform/platform';
 import { UserRepository } from '../../repositories/user_repository';
 import { CSChatScreen } from '../cs_chat_room/cs_chat_screen';
+import { MenuPageRow } from '../menu/menu_pages';
 import { push } from '../navigation/navigation';
 import { isOpenableWebAddress } from '../web_view/web_address';
 
@@ -69,7 +76,7 @@ export function CustomerServiceRow(): React.JSX.Element {
   );
   const authentication = useBloc(AuthenticationBloc);
   if (isOpenableWebAddress(customerServiceDomain)) {
-    return <CustomMenuItem menuItem={MenuItems.customerService} data={customerServiceDomain} />;
+    return <MenuPageRow menuItem={MenuItems.customerService} data={customerServiceDomain} />;
   }
   const openChatRoom = () => {
     platform().preferences.setString(PreferenceKeys.csRoomId, BOT_ROOM_ID);
@@ -92,7 +99,7 @@ export function CustomerServiceRow(): React.JSX.Element {
 
 /** The installed version; nothing after the label while it is not known. */
 export function VersionRow(): React.JSX.Element {
-  const { currentVersion } = useBloc(GlobalBloc).state;
+  const currentVersion = useBlocSelector(useBloc(GlobalBloc), (state) => state.currentVersion);
   return (
     <View style={styles.plainRow}>
       <Text style={styles.plainText}>{`版本号 ${currentVersion ?? ''}`}</Text>

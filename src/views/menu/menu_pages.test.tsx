@@ -1,25 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { FALLBACK_ADDRESS } from '../config/settings';
-import { PreferenceKeys } from '../data/preference_keys';
-import { MenuItems } from '../models/menu_items';
-import { memoryPlatform } from '../platform/memory_platform';
-import { installPlatform, type PlatformServices } from '../platform/platform';
-import { renderWithProviders } from '../testing/render';
-import { captureLog } from '../testing/wallet_api_fixture';
-import { AccountVerification } from '../views/account_verification/account_verification';
-import { ChangeAccountPassword } from '../views/change_account_password/change_account_password';
-import { ChangePaymentPassword } from '../views/change_payment_password/change_payment_password';
-import { DomainListScreen } from '../views/domain_list/domain_list_screen';
-import { navigationRef } from '../views/navigation/navigation';
-import { defineRoutes } from '../views/navigation/route';
-import { CustomWebView } from '../views/web_view/custom_web_view';
-import { LoyaltyShopHome } from '../views/web_view/loyalty_shop_home';
-import { CustomMenuItem, type CustomMenuItemProps } from './custom_menu_item';
+import { FALLBACK_ADDRESS } from '../../config/settings';
+import { PreferenceKeys } from '../../data/preference_keys';
+import { MenuItems } from '../../models/menu_items';
+import { memoryPlatform } from '../../platform/memory_platform';
+import { installPlatform, type PlatformServices } from '../../platform/platform';
+import { renderWithProviders } from '../../testing/render';
+import { captureLog } from '../../testing/wallet_api_fixture';
+import { AccountVerification } from '../account_verification/account_verification';
+import { ChangeAccountPassword } from '../change_account_password/change_account_password';
+import { ChangePaymentPassword } from '../change_payment_password/change_payment_password';
+import { DomainListScreen } from '../domain_list/domain_list_screen';
+import { navigationRef } from '../navigation/navigation';
+import { defineRoutes } from '../navigation/route';
+import { CustomWebView } from '../web_view/custom_web_view';
+import { LoyaltyShopHome } from '../web_view/loyalty_shop_home';
+import { MenuPageRow } from './menu_pages';
 
-jest.mock('../platform/web_view/web_view', () =>
-  jest.requireActual('../platform/web_view/web_view.tsx'),
+jest.mock('../../platform/web_view/web_view', () =>
+  jest.requireActual('../../platform/web_view/web_view.tsx'),
 );
 
 const screens = defineRoutes({
@@ -34,10 +34,10 @@ const screens = defineRoutes({
 let services: PlatformServices;
 
 async function tap(
-  props: CustomMenuItemProps,
+  props: React.ComponentProps<typeof MenuPageRow>,
   title: string,
 ): Promise<{ name?: string; params?: unknown }> {
-  renderWithProviders(<CustomMenuItem {...props} />, { screens });
+  renderWithProviders(<MenuPageRow {...props} />, { screens });
   fireEvent.press(screen.getByText(title));
   // The opened page may start requests of its own.
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -82,10 +82,4 @@ test.each([
     name: 'DomainListScreen',
     params: { address },
   });
-});
-
-test('a callback runs in place of the page', async () => {
-  const onTap = jest.fn();
-  expect((await tap({ menuItem: MenuItems.loyaltyShop, onTap }, '信誉商城')).name).toBe('root');
-  expect(onTap).toHaveBeenCalledTimes(1);
 });

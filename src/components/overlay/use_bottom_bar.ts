@@ -1,0 +1,13 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+
+import { addBottomBar } from './overlay_store';
+
+/**
+ * Declares a bar of `height` along the bottom of the calling screen (the home tab bar): snack
+ * bars shown while that screen is on top sit above it instead of over it.
+ */
+export function useBottomBar(height: number): void {
+  const anchor = useContext(NavigationRouteContext)?.key ?? null;
+  useEffect(() => addBottomBar(anchor, height), [anchor, height]);
+}
