@@ -32,12 +32,6 @@ const LAYERS = [
   ['shell', '^src/(main|splash_screen)\\.tsx$'],
 ];
 
-// Upward imports still to be undone, each by the change that moves its module home.
-const PENDING = {
-  // The ordered JSON reader serves the server-line reply alone; its home is models.
-  models: '^src/data/ordered_json\\.ts$',
-};
-
 const layerRules = LAYERS.slice(0, -1).map(([name, path], index) => ({
   name: `no-upward-import-from-${name}`,
   comment: `${name} imports only its own layer and the ones below it.`,
@@ -47,7 +41,6 @@ const layerRules = LAYERS.slice(0, -1).map(([name, path], index) => ({
     path: LAYERS.slice(index + 1)
       .map(([, above]) => `(${above})`)
       .join('|'),
-    ...(PENDING[name] === undefined ? {} : { pathNot: PENDING[name] }),
   },
 }));
 

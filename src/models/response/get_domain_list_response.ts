@@ -4,7 +4,7 @@ import {
   type OrderedJson,
   parseOrderedJson,
   toPlainJson,
-} from '../../data/ordered_json';
+} from '../ordered_json';
 import { isAcceptedLineAddress } from '../domain_model';
 import { DecodeError, isJsonObject, type JsonObject, requiredText } from '../json_fields';
 

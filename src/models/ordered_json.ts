@@ -1,7 +1,7 @@
 // JSON.parse moves integer-like keys ("1", "2") ahead of all others, so a reply whose object order
 // carries meaning (the server-line list) is read with this parser: objects become Maps in the
 // order the text gives. A repeated key keeps its first place and its last value, as JSON.parse does.
-import { DecodeError } from '../models/json_fields';
+import { DecodeError } from './json_fields';
 
 export type OrderedJson =
   null | boolean | number | string | OrderedJson[] | Map<string, OrderedJson>;

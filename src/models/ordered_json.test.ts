@@ -1,4 +1,4 @@
-import { DecodeError } from '../models/json_fields';
+import { DecodeError } from './json_fields';
 import { parseOrderedJson, toPlainJson } from './ordered_json';
 
 describe('parseOrderedJson', () => {
