@@ -1,11 +1,8 @@
 // The box store keeps its boxes in the browser's origin-private file system across a reload:
 // written from the page (writables) and from a worker (sync access handles), read back after it.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-
 import { expect, test } from '@playwright/test';
-import { buildSync } from 'esbuild';
+
+import { type BundlePage, serveBundlePage } from './bundle_page';
 
 // Bundled for the page and for a worker; `check` writes or reads one box.
 const ENTRY = `
@@ -52,34 +49,15 @@ interface Phase {
   box: string;
 }
 
-let server: http.Server;
+let bundle: BundlePage;
 let origin: string;
 
 test.beforeAll(async () => {
-  const script = buildSync({
-    stdin: { contents: ENTRY, resolveDir: path.resolve(__dirname, '..'), loader: 'ts' },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'warning',
-  }).outputFiles[0].text;
-  server = http.createServer((request, response) => {
-    const isScript = request.url === '/box_check.js';
-    response.writeHead(200, { 'content-type': isScript ? 'text/javascript' : 'text/html' });
-    response.end(
-      isScript
-        ? script
-        : '<!doctype html><meta charset="utf-8"><script src="/box_check.js"></script>',
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  bundle = await serveBundlePage(ENTRY);
+  origin = bundle.origin;
 });
 
-test.afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+test.afterAll(() => bundle.close());
 
 test('boxes written in the page and in a worker read back after a reload', async ({ page }) => {
   await page.goto(origin);
@@ -93,7 +71,7 @@ test('boxes written in the page and in a worker read back after a reload', async
     page.evaluate(
       (argument) =>
         new Promise((resolve) => {
-          const worker = new Worker('/box_check.js');
+          const worker = new Worker('/bundle.js');
           worker.onmessage = (event: MessageEvent<unknown>) => {
             worker.terminate();
             resolve(event.data);

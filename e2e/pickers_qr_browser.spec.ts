@@ -1,14 +1,13 @@
 // The browser adapters of the picker and QR ports work in chromium: a file input fed by the file
 // chooser, a picked QR picture decoded, and the fake camera's QR frames read by the scanner.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { buildSync } from 'esbuild';
+
+import { type BundlePage, serveBundlePage } from './bundle_page';
 
 // Bundled for the page. Pickers open only inside a tap, so each pick runs from the button's click.
 const ENTRY = `
@@ -101,35 +100,18 @@ function qrVideo(text: string): Buffer {
   return Buffer.concat([header, frame, frame, frame, frame, frame]);
 }
 
-let server: http.Server;
+let bundle: BundlePage;
 let origin: string;
 let scratch: string;
 
 test.beforeAll(async () => {
   scratch = mkdtempSync(path.join(tmpdir(), 'ports-'));
-  const script = buildSync({
-    stdin: { contents: ENTRY, resolveDir: path.resolve(__dirname, '..'), loader: 'ts' },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'warning',
-  }).outputFiles[0].text;
-  server = http.createServer((request, response) => {
-    const isScript = request.url === '/ports.js';
-    response.writeHead(200, { 'content-type': isScript ? 'text/javascript' : 'text/html' });
-    response.end(
-      isScript
-        ? script
-        : '<!doctype html><meta charset="utf-8"><button id="tap">tap</button><script src="/ports.js"></script>',
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  bundle = await serveBundlePage(ENTRY, '<button id="tap">tap</button>');
+  origin = bundle.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await bundle.close();
   rmSync(scratch, { recursive: true, force: true });
 });
 
