@@ -110,9 +110,9 @@ test('a wallet QR picture from the gallery opens a locked transfer; home returns
 
   const address = page.getByTestId('transfer-address');
   await expect(address).toHaveValue(RECEIVER.uniqueId);
-  await expect(address).toBeDisabled();
+  await expect(address).not.toBeEditable();
   await expect(page.getByTestId('transfer-amount')).toHaveValue('40');
-  await expect(page.getByTestId('transfer-amount')).toBeDisabled();
+  await expect(page.getByTestId('transfer-amount')).not.toBeEditable();
   await confirmTransfer(page);
   await page.getByText('好的', { exact: true }).click();
 

@@ -44,6 +44,8 @@ function ScannerView(): React.JSX.Element {
   const navigation = useBloc(NavigationCubit);
   // Off once a genuine link is found: the camera is released while the transfer is shown.
   const [cameraOn, setCameraOn] = useState(true);
+  // Without a camera its notice takes the frame's place, unshaded.
+  const [cameraUsable, setCameraUsable] = useState(true);
 
   useBlocListener(
     scanner,
@@ -68,6 +70,7 @@ function ScannerView(): React.JSX.Element {
   );
 
   const cameraUnavailable = (reason: CameraUnavailableReason) => {
+    setCameraUsable(false);
     if (reason === 'permissionRefused') {
       showSnackBar(NO_PERMISSION, { durationMs: NO_PERMISSION_MS });
     }
@@ -97,7 +100,7 @@ function ScannerView(): React.JSX.Element {
           testID="scanner-camera"
         />
       )}
-      <ScanFrame />
+      {cameraUsable && <ScanFrame />}
       <View style={styles.galleryRow} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
