@@ -11,10 +11,22 @@ export interface Account {
 
 /** The first demo user of every scenario (sandbox/scenarios.ts). */
 export const DEMO = {
+  id: 1001,
   mobile: '13800000001',
   password: 'demo1234',
+  paymentPassword: '123456',
   nickname: '张三',
   chatUserNo: '880001',
+  uniqueId: 'MX7f3a9c1d2e4b6a8c0e1f3a5b7c9d1e3f',
+} as const;
+
+/** The second demo user of the default scenario. */
+export const DEMO_2 = {
+  id: 1002,
+  mobile: '13800000002',
+  password: 'demo1234',
+  paymentPassword: '654321',
+  uniqueId: 'MX2b4d6f8a0c1e3b5d7f9a1c3e5b7d9f0a',
 } as const;
 
 /** Bound to another phone in the "accounts" scenario. */

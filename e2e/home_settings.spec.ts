@@ -31,14 +31,14 @@ test('after login every tab opens its page', async ({ page }) => {
   await logIn(page);
   const pageTitle = page.getByTestId('placeholder-page');
   await expect(pageTitle).toHaveText('大厅');
-  for (const [name, title] of [
-    ['钱包', '钱包'],
-    ['扫一扫', '扫一扫'],
-    ['转账', '转账'],
-  ]) {
+  for (const [name, shows] of [
+    ['钱包', pageTitle.getByText('钱包', { exact: true })],
+    ['扫一扫', page.getByText('相册', { exact: true })],
+    ['转账', page.getByRole('heading', { name: '转账到QN钱包地址' })],
+  ] as const) {
     await tab(page, name).click();
     await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
-    await expect(pageTitle).toHaveText(title);
+    await expect(shows).toBeVisible();
   }
   await openSettings(page);
   await expect(page.getByRole('heading', { name: '个人' })).toBeVisible();
@@ -131,9 +131,11 @@ test('"退出登录" then "确认" returns to login, keeping only the device tok
 test('a launch link with "user_id" opens the transfer screen over home', async ({ page }) => {
   await openApp(page, '/?user_id=1002');
   await submitLogin(page);
-  await expect(page.getByRole('heading', { name: '转账' })).toBeVisible();
+  const title = page.getByRole('heading', { name: '转账到QN钱包地址' });
+  await expect(title).toBeVisible();
+  await expect(page.getByTestId('transfer-address')).toHaveValue('');
   // Screen readers hear the back button as "返回".
   await page.getByRole('button', { name: '返回', exact: true }).click();
-  await expect(page.getByRole('heading', { name: '转账' })).toBeHidden();
+  await expect(title).toBeHidden();
   await expect(page.getByTestId('home').getByTestId('placeholder-page')).toHaveText('大厅');
 });

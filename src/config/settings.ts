@@ -46,8 +46,11 @@ export const CHAT_SALT: string = text(
   'sandbox-chat-salt-0123456789abcdefghijklmnopqrstuv',
 );
 
-/** The constant of the wallet QR link check. */
-export const QR_LINK_KEY: string = text(process.env.EXPO_PUBLIC_QR_LINK_KEY, 'sandbox-qr-link-key');
+/** The constant of the wallet QR link check: 30 printable ASCII characters, the first a comma. */
+export const QR_LINK_KEY: string = text(
+  process.env.EXPO_PUBLIC_QR_LINK_KEY,
+  ',sandbox-qr-link-key-000000000',
+);
 
 /** The realtime channel's app key (20 lowercase hexadecimal characters) and cluster. */
 export const REALTIME_KEY: string = text(

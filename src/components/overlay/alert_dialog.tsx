@@ -20,6 +20,8 @@ export interface AlertOptions {
   readonly actions: readonly AlertAction[];
   /** Whether a tap outside closes it; true when absent. */
   readonly barrierDismissible?: boolean;
+  /** One look on every platform; absent: the platform's own. */
+  readonly look?: 'cupertino' | 'material';
 }
 
 const DEFAULT_CONTENT = 'Content';
@@ -41,7 +43,7 @@ export function showAlert(options: AlertOptions): Promise<void> {
   return openEntry<void>(
     (close) => (
       <AlertDialogView
-        ios={Platform.OS === 'ios'}
+        ios={(options.look ?? (Platform.OS === 'ios' ? 'cupertino' : 'material')) === 'cupertino'}
         title={options.title}
         content={options.content ?? DEFAULT_CONTENT}
         actions={options.actions}

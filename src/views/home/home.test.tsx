@@ -70,17 +70,15 @@ test('each tab shows its page; a page is new after a switch and kept on a re-tap
   expect(tab('大厅')).toBeSelected();
 
   fireEvent.press(tab('转账'));
-  const transfer = page();
-  expect(transfer).toHaveTextContent('转账');
+  const transfer = screen.getByTestId('transfer-page');
   expect(tab('转账')).toBeSelected();
   fireEvent.press(tab('转账'));
-  expect(page()).toBe(transfer);
+  expect(screen.getByTestId('transfer-page')).toBe(transfer);
 
   fireEvent.press(tab('钱包'));
   expect(page()).toHaveTextContent('钱包');
   fireEvent.press(tab('转账'));
-  expect(page()).toHaveTextContent('转账');
-  expect(page()).not.toBe(transfer);
+  expect(screen.getByTestId('transfer-page')).not.toBe(transfer);
 
   fireEvent.press(tab('个人'));
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -127,7 +125,7 @@ describe('the launch link', () => {
   test('with "user_id" opens an empty transfer form once per launch', async () => {
     await start(new MemoryLinks('mox://wallet/transfer?user_id=1002'));
     expect(currentRoute()?.name).toBe('Transfer');
-    expect(currentRoute()?.params).toMatchObject({ params: { origin: 'uniLinks' } });
+    expect(currentRoute()?.params).toMatchObject({ params: { source: 'uniLinks' } });
 
     act(() => pop());
     await act(() => jest.advanceTimersByTimeAsync(0));

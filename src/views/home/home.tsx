@@ -50,7 +50,7 @@ function pageOf(item: NavbarItem): React.JSX.Element {
     case NavbarItem.scanner:
       return <Scanner />;
     case NavbarItem.transfer:
-      return <Transfer params={{ origin: '' }} />;
+      return <Transfer params={{ source: '' }} />;
     case NavbarItem.profile:
       return <Settings />;
     case NavbarItem.chatroom:
