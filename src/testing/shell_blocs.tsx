@@ -17,6 +17,7 @@ import { MqttManager } from '../mqtt_manager';
 import { MemoryRealtime } from '../platform/realtime/memory_realtime';
 import { AuthenticationRepository } from '../repositories/authentication_repository';
 import { ChatRepository } from '../repositories/chat_repository';
+import { TransactionRepository } from '../repositories/transaction_repository';
 import { UserRepository } from '../repositories/user_repository';
 
 export const demoUser = new User({
@@ -32,6 +33,7 @@ export const demoUser = new User({
 
 export interface ShellBlocs {
   readonly userRepository: UserRepository;
+  readonly transactionRepository: TransactionRepository;
   readonly authentication: AuthenticationBloc;
   readonly global: GlobalBloc;
   readonly settings: SettingsBloc;
@@ -45,8 +47,9 @@ export interface ShellBlocs {
 export function shellBlocs({
   user = demoUser,
   global = new GlobalState(),
-}: { user?: User; global?: GlobalState } = {}): ShellBlocs {
-  const userRepository = new UserRepository();
+  userRepository = new UserRepository(),
+}: { user?: User; global?: GlobalState; userRepository?: UserRepository } = {}): ShellBlocs {
+  const transactionRepository = new TransactionRepository();
   const chatRepository = new ChatRepository();
   const authentication = new AuthenticationBloc(
     new AuthenticationRepository(),
@@ -64,18 +67,20 @@ export function shellBlocs({
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
     return (
       <RepositoryProvider value={userRepository}>
-        <RepositoryProvider value={chatRepository}>
-          <BlocProvider value={authentication}>
-            <BlocProvider value={globalBloc}>
-              <BlocProvider value={settings}>
-                <BlocProvider value={chatroom}>
-                  <BlocProvider value={csChatroom}>
-                    <BlocProvider value={contacts}>{children}</BlocProvider>
+        <RepositoryProvider value={transactionRepository}>
+          <RepositoryProvider value={chatRepository}>
+            <BlocProvider value={authentication}>
+              <BlocProvider value={globalBloc}>
+                <BlocProvider value={settings}>
+                  <BlocProvider value={chatroom}>
+                    <BlocProvider value={csChatroom}>
+                      <BlocProvider value={contacts}>{children}</BlocProvider>
+                    </BlocProvider>
                   </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
             </BlocProvider>
-          </BlocProvider>
+          </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>
     );
@@ -83,6 +88,7 @@ export function shellBlocs({
 
   return {
     userRepository,
+    transactionRepository,
     authentication,
     global: globalBloc,
     settings,

@@ -10,6 +10,8 @@ export interface AlertAction {
   readonly color?: ColorValue;
   /** The alert stays after the press (an update that must be taken). */
   readonly keepOpen?: boolean;
+  /** The iOS form marks the default action in bold. */
+  readonly isDefaultAction?: boolean;
 }
 
 export interface AlertOptions {
@@ -20,6 +22,8 @@ export interface AlertOptions {
   readonly actions: readonly AlertAction[];
   /** Whether a tap outside closes it; true when absent. */
   readonly barrierDismissible?: boolean;
+  /** The iOS form on every platform, for the few alerts that are always drawn so. */
+  readonly cupertino?: boolean;
 }
 
 const DEFAULT_CONTENT = 'Content';
@@ -29,7 +33,7 @@ export function showAlert(options: AlertOptions): Promise<void> {
   return openEntry<void>(
     (close) => (
       <AlertDialogView
-        ios={Platform.OS === 'ios'}
+        ios={options.cupertino ?? Platform.OS === 'ios'}
         title={options.title}
         content={options.content ?? DEFAULT_CONTENT}
         actions={options.actions}
@@ -85,7 +89,11 @@ function AlertDialogView({
               ]}
             >
               <Text
-                style={[look.actionText, action.color !== undefined && { color: action.color }]}
+                style={[
+                  look.actionText,
+                  ios && action.isDefaultAction === true && cupertino.defaultAction,
+                  action.color !== undefined && { color: action.color },
+                ]}
               >
                 {action.text}
               </Text>
@@ -123,6 +131,7 @@ const cupertino = StyleSheet.create({
   dividerTop: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: IOS_DIVIDER },
   actionPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   actionText: { fontSize: 17, color: IOS_BLUE, textAlign: 'center' },
+  defaultAction: { fontWeight: '600' },
 });
 
 const material = StyleSheet.create({
