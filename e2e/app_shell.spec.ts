@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { closeAnnouncement, expect, test } from './fixtures';
 
 // A failed locator assertion reports a snapshot of the page, typed field values included: these
 // journeys type passwords and SMS codes, so they wait with `waitFor`, whose failure names the
@@ -73,6 +73,7 @@ test('a restart restores the session', async ({ page }) => {
 test('logout returns to the login screen', async ({ page }) => {
   await openApp(page);
   await logIn(page, DEMO);
+  await closeAnnouncement(page);
   await page.getByRole('tab', { name: '个人', exact: true }).click();
   await page.getByText('退出登录').click();
   await page.getByText('确认', { exact: true }).click();

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 /** The sandbox the global setup started, driven through its control routes. */
 export interface SandboxControl {
@@ -54,3 +54,31 @@ export const test = base.extend<{ sandbox: SandboxControl }, { sandboxUrl: strin
 });
 
 export { expect };
+
+/** The first demo account of the default scenario (sandbox/scenarios.ts). */
+export const DEMO = {
+  mobile: '13800000001',
+  password: 'demo1234',
+  paymentPassword: '123456',
+  uniqueId: 'MX7f3a9c1d2e4b6a8c0e1f3a5b7c9d1e3f',
+} as const;
+
+/**
+ * The dashboard shows the sandbox's announcement once the home screen has loaded it; it covers
+ * the page until "确认". Waits for it and closes it.
+ */
+export async function closeAnnouncement(page: Page): Promise<void> {
+  const dialog = page.getByTestId('announcement-dialog');
+  await dialog.getByText('确认', { exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** Logs the demo user in from the login screen and closes the announcement over home. */
+export async function logIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(DEMO.mobile, { timeout: 15_000 });
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByRole('tab', { name: '大厅', exact: true }).waitFor({ state: 'visible' });
+  await closeAnnouncement(page);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { closeAnnouncement, expect, test } from './fixtures';
 
 // The first demo account of the default scenario (sandbox/scenarios.ts).
 const DEMO = {
@@ -23,6 +23,7 @@ async function submitLogin(page: Page, path: string): Promise<void> {
 async function logIn(page: Page): Promise<void> {
   await submitLogin(page, '/');
   await expect(tab(page, '大厅')).toBeVisible();
+  await closeAnnouncement(page);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -47,9 +48,11 @@ async function preferenceKeys(page: Page): Promise<string[]> {
 test('after login every tab opens its page', async ({ page }) => {
   await logIn(page);
   const pageTitle = page.getByTestId('placeholder-page');
-  await expect(pageTitle).toHaveText('大厅');
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+  await expect(heading('大厅')).toBeVisible();
+  await tab(page, '钱包').click();
+  await expect(heading('钱包')).toBeVisible();
   for (const [name, title] of [
-    ['钱包', '钱包'],
     ['扫一扫', '扫一扫'],
     ['转账', '转账'],
   ]) {
@@ -60,7 +63,7 @@ test('after login every tab opens its page', async ({ page }) => {
   await openSettings(page);
   await expect(page.getByRole('heading', { name: '个人' })).toBeVisible();
   await tab(page, '大厅').click();
-  await expect(pageTitle).toHaveText('大厅');
+  await expect(heading('大厅')).toBeVisible();
 });
 
 test('"个人" shows the profile of the demo user', async ({ page }) => {
@@ -130,9 +133,11 @@ test('"退出登录" then "确认" returns to login, keeping only the device tok
 });
 
 test('a launch link with "user_id" opens the transfer screen over home', async ({ page }) => {
+  // No announcement: whether it would open over the transfer or over home is a race.
+  await page.route('**/api/announcement.php', (route) => route.fulfill({ json: {} }));
   await submitLogin(page, '/?user_id=1002');
   await expect(page.getByRole('heading', { name: '转账' })).toBeVisible();
   await page.getByRole('link', { name: /back/ }).click();
   await expect(page.getByRole('heading', { name: '转账' })).toBeHidden();
-  await expect(page.getByTestId('home').getByTestId('placeholder-page')).toHaveText('大厅');
+  await expect(page.getByTestId('home').getByRole('heading', { name: '大厅' })).toBeVisible();
 });
