@@ -2,7 +2,7 @@
 // server's code check and the sale.
 import { Bloc, type Emitter, sequential } from '../../bloc';
 import { Usdt, VerifyCode } from '../../models/form/base_validation';
-import { type FormInput, FormStatus, validateInputs } from '../../models/form/form_input';
+import { FormStatus, validateInputs } from '../../models/form/form_input';
 import { PaymentPassword, TrcAddress } from '../../models/form/withdraw_validation';
 import type { User } from '../../models/user';
 import { log } from '../../platform/log';
@@ -12,7 +12,7 @@ import { VERIFY_CODE_COUNTDOWN } from '../base/base_state';
 import { CodeCountdown } from '../base/code_countdown';
 import { failureText, REQUEST_FAILED, REQUEST_FAILURE_TEXTS } from '../base/transport_failure';
 import {
-  WithdrawFormEvent,
+  type WithdrawFormEvent,
   WithdrawFormProceedCountdown,
   WithdrawFormRequestedVerifyCode,
   WithdrawFormSubmitEvent,
@@ -110,13 +110,8 @@ export class WithdrawFormBloc extends Bloc<WithdrawFormEvent, WithdrawFormState>
 
   /** The entered code counts like every other input: "确认提现" waits for it. */
   private static validate(inputs: Inputs): FormStatus {
-    const all: FormInput<unknown>[] = [
-      inputs.usdtAmount,
-      inputs.trcAddress,
-      inputs.paymentPassword,
-      inputs.verifyCode,
-    ];
-    return validateInputs(all);
+    const { usdtAmount, trcAddress, paymentPassword, verifyCode } = inputs;
+    return validateInputs([usdtAmount, trcAddress, paymentPassword, verifyCode]);
   }
 
   private inputChanged(change: Partial<Inputs>, emit: Emit): void {

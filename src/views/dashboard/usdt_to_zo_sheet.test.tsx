@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { QrCodeImage } from '../../components/qr_code_image';
 import { memoryPickedFile } from '../../platform/image_picker/memory_image_picker';
 import { PickerPermissionError } from '../../platform/image_picker';
 import {
@@ -154,6 +155,9 @@ describe('the amount step', () => {
 describe('the pay-in step', () => {
   test('shows the address as a QR code and as text to copy', async () => {
     await toPayIn();
+    // 150 × 150 with the round logo in its centre, encoding the pay-in address.
+    const qr = screen.UNSAFE_getByType(QrCodeImage);
+    expect(qr.props).toMatchObject({ value: 'TDeposit0001', size: 150, logo: { size: 20 } });
     expect(sheet().getByTestId('top-up-qr')).toBeOnTheScreen();
     expect(sheet().getByText('付款金额：10.00 USDT')).toBeOnTheScreen();
     expect(sheet().getByText(/TDeposit0001/)).toBeOnTheScreen();
