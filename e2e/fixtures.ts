@@ -57,11 +57,23 @@ export async function submitLogin(page: Page, account: Account = DEMO): Promise<
   await page.getByTestId('login-submit').click();
 }
 
-/** Opens the app and logs in: the home screen with its first tab. */
+/**
+ * The dashboard shows the sandbox's announcement once the home screen has loaded it; it covers
+ * the page until "确认". Waits for it and closes it.
+ */
+export async function closeAnnouncement(page: Page): Promise<void> {
+  const dialog = page.getByTestId('announcement-dialog');
+  await shown(dialog.getByText('确认', { exact: true }));
+  await dialog.getByText('确认', { exact: true }).click();
+  await gone(dialog);
+}
+
+/** Opens the app and logs in: the home screen with its first tab, the announcement closed. */
 export async function logIn(page: Page, account: Account = DEMO): Promise<void> {
   await openApp(page);
   await submitLogin(page, account);
   await shown(tab(page, '大厅'));
+  await closeAnnouncement(page);
 }
 
 /** The sandbox the global setup started, driven through its control routes. */

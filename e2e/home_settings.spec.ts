@@ -29,10 +29,10 @@ async function preferenceKeys(page: Page): Promise<string[]> {
 
 test('after login every tab opens its page', async ({ page }) => {
   await logIn(page);
-  const pageTitle = page.getByTestId('placeholder-page');
-  await expect(pageTitle).toHaveText('大厅');
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+  await expect(heading('大厅')).toBeVisible();
   for (const [name, shows] of [
-    ['钱包', pageTitle.getByText('钱包', { exact: true })],
+    ['钱包', heading('钱包')],
     ['扫一扫', page.getByText('相册', { exact: true })],
     ['转账', page.getByRole('heading', { name: '转账到QN钱包地址' })],
   ] as const) {
@@ -43,7 +43,7 @@ test('after login every tab opens its page', async ({ page }) => {
   await openSettings(page);
   await expect(page.getByRole('heading', { name: '个人' })).toBeVisible();
   await tab(page, '大厅').click();
-  await expect(pageTitle).toHaveText('大厅');
+  await expect(heading('大厅')).toBeVisible();
 });
 
 test('"个人" shows the profile of the demo user', async ({ page }) => {
@@ -129,6 +129,8 @@ test('"退出登录" then "确认" returns to login, keeping only the device tok
 });
 
 test('a launch link with "user_id" opens the transfer screen over home', async ({ page }) => {
+  // No announcement: whether it would open over the transfer or over home is a race.
+  await page.route('**/api/announcement.php', (route) => route.fulfill({ json: {} }));
   await openApp(page, '/?user_id=1002');
   await submitLogin(page);
   const title = page.getByRole('heading', { name: '转账到QN钱包地址' });
@@ -137,5 +139,5 @@ test('a launch link with "user_id" opens the transfer screen over home', async (
   // Screen readers hear the back button as "返回".
   await page.getByRole('button', { name: '返回', exact: true }).click();
   await expect(title).toBeHidden();
-  await expect(page.getByTestId('home').getByTestId('placeholder-page')).toHaveText('大厅');
+  await expect(page.getByTestId('home').getByRole('heading', { name: '大厅' })).toBeVisible();
 });

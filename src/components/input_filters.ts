@@ -36,3 +36,6 @@ export function applyFilters(
 ): string {
   return filters.reduce((text, filter) => filter(text, previous), next);
 }
+
+/** Amount fields: digits with at most one decimal mark, "." or "," (anything else is dropped). */
+export const amountFilter: InputFilter = allowPattern(/[0-9]+[,.]{0,1}[0-9]*/);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FieldFrame, TextBox } from './input_field';
+import { FieldFrame, TextBox, type TextController } from './input_field';
 import { allowPattern, digitsOnly, lengthLimit } from './input_filters';
 
 export interface VerifyCodeFieldProps {
@@ -13,6 +13,8 @@ export interface VerifyCodeFieldProps {
   errorText?: string;
   onPressed: () => void;
   onChanged: (text: string) => void;
+  /** Lets the caller clear the field (a new code replaces the typed one). */
+  controller?: TextController;
   testID?: string;
 }
 
@@ -28,6 +30,7 @@ export function VerifyCodeField({
   errorText,
   onPressed,
   onChanged,
+  controller,
   testID,
 }: VerifyCodeFieldProps): React.JSX.Element {
   return (
@@ -42,6 +45,7 @@ export function VerifyCodeField({
             keyboardType="number-pad"
             textInputAction="done"
             onChanged={onChanged}
+            controller={controller}
             testID={testID}
           />
         </View>

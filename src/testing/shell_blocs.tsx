@@ -48,12 +48,13 @@ export function shellBlocs({
   user = demoUser,
   global = new GlobalState(),
   transactionRepository = new TransactionRepository(),
+  userRepository = new UserRepository(),
 }: {
   user?: User;
   global?: GlobalState;
   transactionRepository?: TransactionRepository;
+  userRepository?: UserRepository;
 } = {}): ShellBlocs {
-  const userRepository = new UserRepository();
   const chatRepository = new ChatRepository();
   const authentication = new AuthenticationBloc(
     new AuthenticationRepository(),

@@ -25,3 +25,14 @@ export function failureKindOf(error: unknown): FailureKind {
 export function failureText(error: unknown, texts: Readonly<Record<FailureKind, string>>): string {
   return texts[failureKindOf(error)];
 }
+
+/** What a request that brought no usable reply (none, no signed-in user, undecodable) reads as. */
+export const REQUEST_FAILED = '请求失败，请稍后再尝试';
+
+/** The texts of a request that failed on the way, for the wallet forms. */
+export const REQUEST_FAILURE_TEXTS = {
+  timeout: '提交超时，请确保网络正常再尝试',
+  hostLookup: '连接服务器出现异常，请确保网络正常再尝试',
+  network: '网络异常',
+  other: REQUEST_FAILED,
+} as const;

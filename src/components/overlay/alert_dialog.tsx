@@ -10,6 +10,8 @@ export interface AlertAction {
   readonly color?: ColorValue;
   /** The alert stays after the press (an update that must be taken). */
   readonly keepOpen?: boolean;
+  /** The iOS form marks the default action in bold. */
+  readonly isDefaultAction?: boolean;
 }
 
 export interface AlertOptions {
@@ -103,7 +105,11 @@ function AlertDialogView({
               ]}
             >
               <Text
-                style={[look.actionText, action.color !== undefined && { color: action.color }]}
+                style={[
+                  look.actionText,
+                  ios && action.isDefaultAction === true && cupertino.defaultAction,
+                  action.color !== undefined && { color: action.color },
+                ]}
               >
                 {action.text}
               </Text>
@@ -141,6 +147,7 @@ const cupertino = StyleSheet.create({
   dividerTop: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: IOS_DIVIDER },
   actionPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   actionText: { fontSize: 17, color: IOS_BLUE, textAlign: 'center' },
+  defaultAction: { fontWeight: '600' },
 });
 
 const material = StyleSheet.create({

@@ -52,7 +52,7 @@ async function start(links: Links = new MemoryLinks()): Promise<void> {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const page = () => screen.getByTestId('placeholder-page');
+const dashboardShown = () => screen.getByRole('header', { name: '大厅' });
 const currentRoute = () => navigationRef.getCurrentRoute();
 
 beforeEach(() => {
@@ -66,7 +66,7 @@ afterEach(() => {
 
 test('each tab shows its page; a page is new after a switch and kept on a re-tap', async () => {
   await start();
-  expect(page()).toHaveTextContent('大厅');
+  expect(dashboardShown()).toBeOnTheScreen();
   expect(tab('大厅')).toBeSelected();
 
   fireEvent.press(tab('转账'));
@@ -76,7 +76,7 @@ test('each tab shows its page; a page is new after a switch and kept on a re-tap
   expect(screen.getByTestId('transfer-page')).toBe(transfer);
 
   fireEvent.press(tab('钱包'));
-  expect(page()).toHaveTextContent('钱包');
+  expect(screen.getByRole('header', { name: '钱包' })).toBeOnTheScreen();
   fireEvent.press(tab('转账'));
   expect(screen.getByTestId('transfer-page')).not.toBe(transfer);
 
@@ -92,7 +92,7 @@ test('a page below home can put it back on the first tab', async () => {
   await start();
   fireEvent.press(tab('扫一扫'));
   fireEvent.press(screen.getByText('扫码完成'));
-  expect(page()).toHaveTextContent('大厅');
+  expect(dashboardShown()).toBeOnTheScreen();
   expect(tab('大厅')).toBeSelected();
   expect(tab('扫一扫')).not.toBeSelected();
 });

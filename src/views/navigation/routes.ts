@@ -10,6 +10,11 @@ import { Register } from '../register/register';
 import { Transfer } from '../transfer/transfer';
 import { CustomWebView } from '../web_view/custom_web_view';
 import { LoyaltyShopHome } from '../web_view/loyalty_shop_home';
+import { PurchaseList } from '../purchase_list/purchase_list';
+import { SellForm } from '../sell_form/sell_form';
+import { TransactionDetails } from '../transaction_details/transaction_details';
+import { TransactionHistory } from '../transaction_history/transaction_history';
+import { TransactionType } from '../transaction_type/transaction_type';
 import { defineRoutes, type ParamsOf } from './route';
 
 /**
@@ -31,7 +36,12 @@ export const routes = defineRoutes({
   ForgotPassword,
   ForgotPaymentPassword,
   LoyaltyShopHome,
+  PurchaseList,
   Register,
+  SellForm,
+  TransactionDetails,
+  TransactionHistory,
+  TransactionType,
   Transfer,
 });
 
