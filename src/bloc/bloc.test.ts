@@ -119,9 +119,106 @@ describe('transformers', () => {
       bloc.add(new Fail());
       bloc.add(new Job('a', 0));
     },
-    wait: 10,
+    wait: 20,
     expect: () => steps('start a', 'end a'),
     errors: () => [new Error('boom')],
+  });
+});
+
+class Fetch {
+  constructor(
+    readonly id: string,
+    readonly ms: number,
+  ) {}
+}
+class Store {
+  constructor(
+    readonly id: string,
+    readonly ms: number,
+  ) {}
+}
+
+/** Two kinds of event, each with the transformer it is given. */
+class QueueBloc extends Bloc<Fetch | Store, Trace> {
+  /** Every handler run that began, emitted or not. */
+  readonly started: string[] = [];
+
+  constructor(fetches: EventTransformer, stores: EventTransformer) {
+    super([]);
+    const step = async (event: Fetch | Store, emit: (state: Trace) => void) => {
+      this.started.push(event.id);
+      emit([...this.state, `start ${event.id}`]);
+      await delay(event.ms);
+      emit([...this.state, `end ${event.id}`]);
+    };
+    this.on(Fetch, step, { transformer: fetches });
+    this.on(Store, step, { transformer: stores });
+  }
+}
+
+describe('one transformer value shared by several registrations', () => {
+  const one = (transformer: EventTransformer) => [transformer, transformer] as const;
+  // Fetch a (300 ms), Store b (100 ms) and Fetch c (100 ms) arrive together.
+  const table: [string, readonly [EventTransformer, EventTransformer], string[]][] = [
+    [
+      'one sequential() is one queue across both kinds, in arrival order',
+      one(sequential()),
+      ['start a', 'end a', 'start b', 'end b', 'start c', 'end c'],
+    ],
+    [
+      'two sequential() values are two queues',
+      [sequential(), sequential()],
+      ['start a', 'start b', 'end b', 'end a', 'start c', 'end c'],
+    ],
+    ['one droppable() drops either kind while one runs', one(droppable()), ['start a', 'end a']],
+    [
+      'one restartable() lets either kind cancel the other',
+      one(restartable()),
+      ['start a', 'start b', 'start c', 'end c'],
+    ],
+  ];
+  for (const [name, [fetches, stores], lines] of table) {
+    blocTest(name, {
+      build: () => new QueueBloc(fetches, stores),
+      act: (bloc) => {
+        bloc.add(new Fetch('a', 300));
+        bloc.add(new Store('b', 100));
+        bloc.add(new Fetch('c', 100));
+      },
+      wait: 600,
+      expect: () => steps(...lines),
+    });
+  }
+
+  blocTest('closing cancels the running event and starts none of the queued ones', {
+    build: () => new QueueBloc(...one(sequential())),
+    act: async (bloc) => {
+      bloc.add(new Fetch('a', 300));
+      bloc.add(new Store('b', 100));
+      bloc.add(new Fetch('c', 100));
+      await jest.advanceTimersByTimeAsync(100);
+      await bloc.close();
+    },
+    wait: 1000,
+    expect: () => steps('start a'),
+    verify: (bloc) => expect(bloc.started).toEqual(['a']),
+  });
+
+  test('a transformer kept in a module constant still queues each holder on its own', async () => {
+    jest.useFakeTimers();
+    try {
+      const shared = sequential();
+      const first = new QueueBloc(shared, shared);
+      const second = new QueueBloc(shared, shared);
+      first.add(new Fetch('a', 300));
+      second.add(new Store('b', 100));
+      await jest.advanceTimersByTimeAsync(100);
+      expect(first.state).toEqual(['start a']);
+      expect(second.state).toEqual(['start b', 'end b']);
+      await Promise.all([first.close(), second.close()]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -39,7 +39,11 @@ export type EventHandler<Event, State> = (
 export type EventClass<Event> = abstract new (...args: never[]) => Event;
 
 export interface HandlerOptions {
-  /** When each event of this handler starts; `concurrent()` unless given. */
+  /**
+   * When each event of this handler starts; `concurrent()` unless given. Registrations of one
+   * holder that pass the same transformer value share its scheduler: one `sequential()` given to
+   * several `on` calls is one queue across their events.
+   */
   transformer?: EventTransformer;
 }
 
@@ -94,6 +98,7 @@ class Run implements HandlerRun {
  */
 export abstract class Bloc<Event, State> extends BlocBase<State> {
   private readonly registrations: Registration<State>[] = [];
+  private readonly schedulers = new Map<EventTransformer, EventScheduler>();
   private readonly runs = new Set<Run>();
 
   /**
@@ -109,7 +114,13 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
       throw new Error(`${nameOf(this)}: on(${type.name}) registered twice`);
     }
     const transformer = options.transformer ?? concurrent();
-    this.registrations.push({ type, scheduler: transformer(), handle: handler });
+    // Per holder: a transformer kept in a module constant still queues each holder on its own.
+    let scheduler = this.schedulers.get(transformer);
+    if (scheduler === undefined) {
+      scheduler = transformer();
+      this.schedulers.set(transformer, scheduler);
+    }
+    this.registrations.push({ type, scheduler, handle: handler });
   }
 
   /** Sends `event` to its handlers; ignored once closed. */

@@ -13,7 +13,10 @@ export interface EventScheduler {
   dispatch(start: () => HandlerRun): void;
 }
 
-/** Makes the scheduler of one `on` registration. */
+/**
+ * Makes a scheduler. A holder calls each transformer value once and gives the scheduler to every
+ * `on` registration that passed that value, so registrations can share one queue.
+ */
 export type EventTransformer = () => EventScheduler;
 
 /** Every event starts at once; runs interleave. The default of `on`. */
