@@ -9,6 +9,7 @@ module.exports = {
     '^(.*/)?platform/install$': '<rootDir>/src/platform/install.ts',
     '^(.*/)?platform/install_messaging$': '<rootDir>/src/platform/install_messaging.ts',
     '^(.*/)?platform/web_view/web_view$': '<rootDir>/src/platform/web_view/web_view.tsx',
+    '^(.*/)?qr_scanner_view$': '<rootDir>/src/platform/qr_scanner/qr_scanner_view.tsx',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-navigation|react-native-.*|nitro-core))',

@@ -8,9 +8,11 @@ import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { ExpoFileSystem } from './file_system/expo_file_system';
 import { ExpoAppInfo, ExpoDeviceInfo } from './device/expo_device_info';
 import { XhrHttpClient } from './http/xhr_http_client';
+import { ExpoImagePicker } from './image_picker/expo_image_picker';
 import { ExpoLinks } from './links/expo_links';
 import { type PlatformServices } from './platform';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
+import { ExpoQrDecoder } from './qr_scanner/expo_qr_decoder';
 import { DeviceSecureStorage } from './secure_storage/secure_store_device';
 
 export async function createDefaultPlatform(): Promise<PlatformServices> {
@@ -23,6 +25,8 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     connectivity: new NetInfoConnectivity(),
     clipboard: new ExpoClipboard(),
     links: new ExpoLinks(),
+    imagePicker: new ExpoImagePicker(),
+    qrDecoder: new ExpoQrDecoder(),
     fileSystem: new ExpoFileSystem(),
     documentsDirectory: Paths.document.uri,
   };

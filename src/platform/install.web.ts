@@ -7,9 +7,11 @@ import { BrowserDeviceInfo } from './device/browser_device_info';
 import { OpfsFileSystem } from './file_system/opfs_file_system';
 import { ExpoAppInfo } from './device/expo_device_info';
 import { XhrHttpClient } from './http/xhr_http_client';
+import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserLinks } from './links/browser_links';
 import { type PlatformServices } from './platform';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
+import { BrowserQrDecoder } from './qr_scanner/browser_qr_decoder';
 import { WebCryptoSecureStorage } from './secure_storage/web_crypto_secure_storage';
 
 export async function createDefaultPlatform(): Promise<PlatformServices> {
@@ -25,6 +27,8 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     connectivity: new NetInfoConnectivity(),
     clipboard: new ExpoClipboard(),
     links: new BrowserLinks(),
+    imagePicker: new BrowserImagePicker(),
+    qrDecoder: new BrowserQrDecoder(),
     // The origin-private file system: the page's own files, out of reach of other origins.
     fileSystem: new OpfsFileSystem(),
     documentsDirectory: '/documents',

@@ -4,9 +4,11 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryAppInfo, MemoryDeviceInfo } from './device/memory_device_info';
 import { MemoryFileSystem } from './file_system/memory_file_system';
 import { MemoryHttpClient } from './http/memory_http_client';
+import { MemoryImagePicker } from './image_picker/memory_image_picker';
 import { MemoryLinks } from './links/memory_links';
 import { type PlatformServices } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
+import { MemoryQrDecoder } from './qr_scanner/memory_qr_decoder';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 
 export function memoryPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -19,6 +21,8 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     connectivity: new MemoryConnectivity(),
     clipboard: new MemoryClipboard(),
     links: new MemoryLinks(),
+    imagePicker: new MemoryImagePicker(),
+    qrDecoder: new MemoryQrDecoder(),
     fileSystem: new MemoryFileSystem(),
     documentsDirectory: '/memory',
     ...overrides,

@@ -5,8 +5,10 @@ import type { Connectivity } from './connectivity';
 import type { AppInfo, DeviceInfo } from './device';
 import type { FileSystem } from './file_system';
 import type { HttpClient } from './http';
+import type { ImagePicker } from './image_picker';
 import type { Links } from './links';
 import type { Preferences } from './preferences';
+import type { QrDecoder } from './qr_scanner';
 import type { SecureStorage } from './secure_storage';
 
 export interface PlatformServices {
@@ -18,6 +20,8 @@ export interface PlatformServices {
   connectivity: Connectivity;
   clipboard: Clipboard;
   links: Links;
+  imagePicker: ImagePicker;
+  qrDecoder: QrDecoder;
   fileSystem: FileSystem;
   /** The directory that holds the box files. */
   documentsDirectory: string;
