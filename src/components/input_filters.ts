@@ -36,3 +36,6 @@ export function applyFilters(
 ): string {
   return filters.reduce((text, filter) => filter(text, previous), next);
 }
+
+/** The amount fields of the wallet forms: digits with at most one "," or "." among them. */
+export const amountInput: InputFilter = allowPattern(/[0-9]+[,.]{0,1}[0-9]*/);

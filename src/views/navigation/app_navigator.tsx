@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay/overlay_host';
 import { attachScreenStack } from '../../components/overlay/overlay_store';
+import { installE2eHook } from './e2e_hook';
 import {
   navigationRef,
   registerRouteNames,
@@ -69,6 +70,7 @@ export function AppNavigator({
 }): React.JSX.Element {
   useLayoutEffect(() => registerRouteNames(Object.keys(screens)), [screens]);
   useEffect(() => {
+    installE2eHook();
     attachScreenStack(screenStack);
     return () => attachScreenStack(null);
   }, []);
