@@ -1,21 +1,25 @@
-// The icon buttons of the screens' app bars (close, history, add), drawn as glyphs.
+// The icon buttons of the screens' app bars (close, history, add).
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 export function AppBarIconButton({
   label,
   glyph,
+  icon,
   onPress,
   enabled = true,
   color = '#212121',
 }: {
   /** What screen readers (and tests) call it. */
   label: string;
-  glyph: string;
+  /** A text glyph, or a drawn `icon` in the given colour. */
+  glyph?: string;
+  icon?: (color: string) => React.ReactNode;
   onPress: () => void;
   enabled?: boolean;
   color?: string;
 }): React.JSX.Element {
+  const shade = enabled ? color : '#BDBDBD';
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +30,11 @@ export function AppBarIconButton({
       hitSlop={10}
       style={styles.button}
     >
-      <Text style={[styles.glyph, { color: enabled ? color : '#BDBDBD' }]}>{glyph}</Text>
+      {icon !== undefined ? (
+        icon(shade)
+      ) : (
+        <Text style={[styles.glyph, { color: shade }]}>{glyph}</Text>
+      )}
     </Pressable>
   );
 }

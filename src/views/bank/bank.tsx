@@ -30,6 +30,7 @@ import {
 import { LoadStatus, type BankState } from '../../blocs/bank/bank_state';
 import { AppBarIconButton } from '../../components/app_bar_buttons';
 import { CustomAlertDialog } from '../../components/custom_alert_dialog';
+import { TrashIcon } from '../../components/drawn_icons';
 import { useLoadingOverlay } from '../../components/overlay';
 import { PaymentIcon } from '../../components/payment_icon';
 import { walletColors } from '../../components/wallet_button';
@@ -232,7 +233,7 @@ function AccountCard({
         hitSlop={8}
         style={styles.delete}
       >
-        <Text style={styles.deleteGlyph}>{'\u{1F5D1}\u{FE0E}'}</Text>
+        <TrashIcon color="#FFFFFF" />
       </Pressable>
     </View>
   );
@@ -260,5 +261,4 @@ const styles = StyleSheet.create({
   qrText: { flex: 1 },
   qrIcon: { alignSelf: 'flex-end' },
   delete: { position: 'absolute', top: 10, right: 12 },
-  deleteGlyph: { color: '#FFFFFF', fontSize: 18 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { AppBarIconButton } from '../../components/app_bar_buttons';
+import { HistoryIcon } from '../../components/drawn_icons';
 import { push } from '../navigation/navigation';
 import { TransactionHistory } from './transaction_history';
 
@@ -9,7 +10,7 @@ export function HistoryButton({ kind }: { kind: string }): React.JSX.Element {
   return (
     <AppBarIconButton
       label="交易记录"
-      glyph="🕘"
+      icon={(color) => <HistoryIcon color={color} />}
       onPress={() => void push(TransactionHistory.route(kind))}
     />
   );
