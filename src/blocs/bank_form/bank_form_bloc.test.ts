@@ -258,6 +258,16 @@ describe('adding', () => {
     },
   });
 
+  blocTest('after the missing bank, the next failure shows its alert again', {
+    build: () => build({ add: json({ status: 'failed', response_msg: DEVICE_KEY_MISMATCH }) }),
+    seed: () => bankCard.copyWith({ showErrorDialog: false, message: BANK_NAME_MISSING }),
+    act: (bloc) => bloc.add(new FormSubmitted()),
+    expect: () => [
+      bankCard.copyWith({ status: FormStatus.submissionInProgress, message: BANK_NAME_MISSING }),
+      bankCard.copyWith({ status: FormStatus.submissionFailure, message: DEVICE_KEY_MISMATCH }),
+    ],
+  });
+
   blocTest('a bank found at submission is taken in and sent', {
     build: () => build(),
     seed: () => bankCard.copyWith({ bankName: BankName.pure() }),

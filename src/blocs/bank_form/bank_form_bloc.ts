@@ -145,7 +145,9 @@ export class BankFormBloc extends Bloc<BankFormEvent, BankFormState> {
     ) {
       return;
     }
-    emit(this.state.copyWith({ status: FormStatus.submissionInProgress }));
+    // Only the missing bank stays out of an alert (its field says it): every later failure,
+    // the bound-device reply among them, shows its alert again.
+    emit(this.state.copyWith({ status: FormStatus.submissionInProgress, showErrorDialog: true }));
     const fail = (message: string) =>
       emit(this.state.copyWith({ status: FormStatus.submissionFailure, message }));
     try {

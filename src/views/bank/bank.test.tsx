@@ -357,6 +357,14 @@ describe('the add-account sheet', () => {
     await settle();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
     expect(screen.getByTestId('bottom-sheet')).toBeOnTheScreen();
+    // A picked image afterwards does not bring the old failure back.
+    picker.enqueue(QR);
+    fireEvent.press(sheet().getByText('上传收款二维码'));
+    await settle();
+    fireEvent.press(screen.getByText('相册'));
+    await settle();
+    expect(sheet().getByTestId('account-qr-image')).toBeOnTheScreen();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
   test('the bound-device reply logs out to the login screen with nothing above it', async () => {

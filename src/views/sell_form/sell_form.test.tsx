@@ -151,6 +151,10 @@ test.each<[string, ScriptedReply, string]>([
   expect(screen.getByPlaceholderText('请输入出售数量').props.value).toBe('100.456');
   expect(screen.getByTestId('sell-submit')).toBeEnabled();
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  // A later state (the eye) does not bring the old outcome back.
+  fireEvent.press(screen.getByLabelText('显示密码'));
+  await settle();
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
 });
 
 describe('without receiving accounts', () => {
