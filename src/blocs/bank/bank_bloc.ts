@@ -3,6 +3,7 @@
 import { Bloc, type Emitter, sequential } from '../../bloc';
 import type { BankModel } from '../../models/bank_model';
 import { FormStatus } from '../../models/form/form_input';
+import type { User } from '../../models/user';
 import { log } from '../../platform/log';
 import type { BankRepository } from '../../repositories/bank_repository';
 import type { UserRepository } from '../../repositories/user_repository';
@@ -115,7 +116,7 @@ export class BankBloc extends Bloc<BankEvent, BankState> {
     }
   }
 
-  private async signedInUser() {
+  private async signedInUser(): Promise<User> {
     const user = await this.userRepository.getUser();
     if (user === null) throw new NoUserError();
     return user;
