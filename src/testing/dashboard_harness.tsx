@@ -10,7 +10,8 @@ import { AccountVerification } from '../views/account_verification/account_verif
 import { ChangePaymentPassword } from '../views/change_payment_password/change_payment_password';
 import { Dashboard } from '../views/dashboard/dashboard';
 import { navigationRef } from '../views/navigation/navigation';
-import { defineRoutes } from '../views/navigation/route';
+import { defineRoutes, type Route } from '../views/navigation/route';
+import { PlaceholderPage } from '../views/placeholder_page';
 import { PurchaseList } from '../views/purchase_list/purchase_list';
 import { SellForm } from '../views/sell_form/sell_form';
 import { TransactionDetails } from '../views/transaction_details/transaction_details';
@@ -25,11 +26,20 @@ import {
 } from './signed_in_wallet';
 import { json, OK_ENVELOPE, type ScriptedReply } from './wallet_api_fixture';
 
+/** A titled page registered under `screen`'s route: the dashboard's tests only open and leave it. */
+function standIn<R extends (...args: never[]) => Route<unknown, string, unknown>>(
+  screen: { route: R },
+  title: string,
+) {
+  return Object.assign(() => <PlaceholderPage title={title} />, { route: screen.route });
+}
+
 export const dashboardScreens = defineRoutes({
   AccountVerification,
   ChangePaymentPassword,
-  PurchaseList,
-  SellForm,
+  // The offer list and the sell form load their own data; their own tests cover them.
+  PurchaseList: standIn(PurchaseList, '人民币购买QN'),
+  SellForm: standIn(SellForm, 'QN出售人民币'),
   TransactionDetails,
   TransactionHistory,
 });

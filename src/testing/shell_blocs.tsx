@@ -16,6 +16,7 @@ import { User } from '../models/user';
 import { MqttManager } from '../mqtt_manager';
 import { MemoryRealtime } from '../platform/realtime/memory_realtime';
 import { AuthenticationRepository } from '../repositories/authentication_repository';
+import { BankRepository } from '../repositories/bank_repository';
 import { ChatRepository } from '../repositories/chat_repository';
 import { TransactionRepository } from '../repositories/transaction_repository';
 import { UserRepository } from '../repositories/user_repository';
@@ -73,18 +74,20 @@ export function shellBlocs({
     return (
       <RepositoryProvider value={userRepository}>
         <RepositoryProvider value={transactionRepository}>
-          <RepositoryProvider value={chatRepository}>
-            <BlocProvider value={authentication}>
-              <BlocProvider value={globalBloc}>
-                <BlocProvider value={settings}>
-                  <BlocProvider value={chatroom}>
-                    <BlocProvider value={csChatroom}>
-                      <BlocProvider value={contacts}>{children}</BlocProvider>
+          <RepositoryProvider value={new BankRepository()}>
+            <RepositoryProvider value={chatRepository}>
+              <BlocProvider value={authentication}>
+                <BlocProvider value={globalBloc}>
+                  <BlocProvider value={settings}>
+                    <BlocProvider value={chatroom}>
+                      <BlocProvider value={csChatroom}>
+                        <BlocProvider value={contacts}>{children}</BlocProvider>
+                      </BlocProvider>
                     </BlocProvider>
                   </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
-            </BlocProvider>
+            </RepositoryProvider>
           </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>

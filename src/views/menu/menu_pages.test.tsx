@@ -9,6 +9,7 @@ import { installPlatform, type PlatformServices } from '../../platform/platform'
 import { renderWithProviders } from '../../testing/render';
 import { captureLog } from '../../testing/wallet_api_fixture';
 import { AccountVerification } from '../account_verification/account_verification';
+import { Bank } from '../bank/bank';
 import { ChangeAccountPassword } from '../change_account_password/change_account_password';
 import { ChangePaymentPassword } from '../change_payment_password/change_payment_password';
 import { DomainListScreen } from '../domain_list/domain_list_screen';
@@ -16,7 +17,7 @@ import { navigationRef } from '../navigation/navigation';
 import { defineRoutes } from '../navigation/route';
 import { CustomWebView } from '../web_view/custom_web_view';
 import { LoyaltyShopHome } from '../web_view/loyalty_shop_home';
-import { MenuPageRow } from './menu_pages';
+import { menuPage, MenuPageRow } from './menu_pages';
 
 jest.mock('../../platform/web_view/web_view', () =>
   jest.requireActual('../../platform/web_view/web_view.tsx'),
@@ -63,6 +64,10 @@ test.each([
   ['信誉商城', MenuItems.loyaltyShop, 'LoyaltyShopHome', undefined],
 ])('"%s" opens its page', async (title, menuItem, name, params) => {
   expect(await tap({ menuItem }, title)).toEqual({ name, params });
+});
+
+test('"银行绑定" opens the receiving accounts as the menu opens them', () => {
+  expect(menuPage(MenuItems.bank, undefined)).toEqual(Bank.route('menu'));
 });
 
 test('"在线客服" with an address opens it in the web view', async () => {

@@ -8,6 +8,7 @@ import { serverLine } from '../../data/server_line';
 import { MenuItems, menuItemTitle } from '../../models/menu_items';
 import { log } from '../../platform/log';
 import { AccountVerification } from '../account_verification/account_verification';
+import { Bank } from '../bank/bank';
 import { ChangeAccountPassword } from '../change_account_password/change_account_password';
 import { ChangePaymentPassword } from '../change_payment_password/change_payment_password';
 import { DomainListScreen } from '../domain_list/domain_list_screen';
@@ -40,8 +41,9 @@ export function menuPage(item: MenuItems, text: string | undefined): Route | nul
       return Transfer.route('');
     case MenuItems.forgotPaymentPassword:
       return ForgotPaymentPassword.route();
-    // `bank` opens the receiving accounts, which their own issue registers; the dashboard is a
-    // home page, not a pushed one; the rest have no page.
+    case MenuItems.bank:
+      return Bank.route('menu');
+    // The dashboard is a home page, not a pushed one; the rest have no page.
     default:
       return null;
   }

@@ -1,4 +1,5 @@
 import { AccountVerification } from '../account_verification/account_verification';
+import { Bank } from '../bank/bank';
 import { ChangeAccountPassword } from '../change_account_password/change_account_password';
 import { ChangePaymentPassword } from '../change_payment_password/change_payment_password';
 import { CSChatScreen } from '../cs_chat_room/cs_chat_screen';
@@ -6,14 +7,14 @@ import { DomainListScreen } from '../domain_list/domain_list_screen';
 import { DownloadWebView } from '../download_web_view/download_web_view';
 import { ForgotPassword } from '../forgot_password/forgot_password';
 import { ForgotPaymentPassword } from '../forgot_payment_password/forgot_payment_password';
-import { Register } from '../register/register';
-import { Transfer } from '../transfer/transfer';
-import { CustomWebView } from '../web_view/custom_web_view';
-import { LoyaltyShopHome } from '../web_view/loyalty_shop_home';
 import { PurchaseList } from '../purchase_list/purchase_list';
+import { Register } from '../register/register';
 import { SellForm } from '../sell_form/sell_form';
 import { TransactionDetails } from '../transaction_details/transaction_details';
 import { TransactionHistory } from '../transaction_history/transaction_history';
+import { Transfer } from '../transfer/transfer';
+import { CustomWebView } from '../web_view/custom_web_view';
+import { LoyaltyShopHome } from '../web_view/loyalty_shop_home';
 import { TransactionType } from '../transaction_type/transaction_type';
 import { defineRoutes, type ParamsOf } from './route';
 
@@ -27,6 +28,7 @@ import { defineRoutes, type ParamsOf } from './route';
  */
 export const routes = defineRoutes({
   AccountVerification,
+  Bank,
   ChangeAccountPassword,
   ChangePaymentPassword,
   CSChatScreen,
