@@ -1,5 +1,6 @@
 // Transfers to a wallet address: typed on the "转账" tab, or read from a wallet QR picture picked
-// in the scanner, and a forged QR link refused; the sandbox's balances must move accordingly.
+// in the scanner, and a forged QR link refused; the sandbox's balances must move accordingly. The
+// tab also shows the user's own receiving QR picture, which saves to the gallery.
 import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
@@ -70,6 +71,24 @@ test('a transfer to a typed address moves the amount to that wallet', async ({ p
   await expect(page.getByTestId('transfer-address')).toHaveValue('');
   await expect(page.getByTestId('transfer-submit')).toBeDisabled();
   expect(await balances(sandbox)).toEqual([sender - 2550, receiver + 2550]);
+});
+
+test('the receiving QR picture shows and is saved (a download in the browser)', async ({
+  page,
+}) => {
+  await logIn(page);
+  await tab(page, '转账').click();
+  await page.getByText('我的收款二维码', { exact: true }).click();
+  // The sandbox's picture of the user's wallet QR link, loaded in full.
+  await expect(page.getByTestId('wallet-qr-image').locator('img')).toHaveJSProperty(
+    'naturalWidth',
+    480,
+  );
+  const download = page.waitForEvent('download');
+  await page.getByText('点击保存二维码', { exact: true }).click();
+  expect((await download).suggestedFilename()).toBe(`${SENDER.id}.png`);
+  await expect(page.getByTestId('snack-bar')).toHaveText('已保存您的二维码到相册');
+  await expect(page.getByTestId('receive-dialog')).toBeHidden();
 });
 
 /** Opens the scanner tab and picks `picture` from the gallery. */

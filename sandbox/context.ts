@@ -15,6 +15,11 @@ export interface SandboxContext {
 
 export type RouteModule = (app: FastifyInstance, ctx: SandboxContext) => void;
 
+/** This server as the client reached it ("http://host:port"): addresses in replies lead here. */
+export function originOf(request: FastifyRequest): string {
+  return `http://${request.headers.host ?? '127.0.0.1'}`;
+}
+
 /** The JSON object a request carried, or an empty one. */
 export function jsonBody(request: FastifyRequest): Record<string, unknown> {
   const body: unknown = request.body;

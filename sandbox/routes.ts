@@ -8,6 +8,7 @@ import { orderRoutes } from './wallet/order_routes';
 import { tradingRoutes } from './wallet/trading_routes';
 import { uploadRoutes } from './wallet/uploads';
 import { userRoutes } from './wallet/user_routes';
+import { walletQrRoutes } from './wallet/wallet_qr';
 import { walletTimeRoutes } from './wallet_time_routes';
 
 /** Every route module of the sandbox; each area of the wallet and chat APIs adds its own here. */
@@ -22,4 +23,5 @@ export const routes: RouteModule[] = [
   orderRoutes,
   bankRoutes,
   uploadRoutes,
+  walletQrRoutes,
 ];

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 
-import { CHAT_SALT, REQUEST_SALT } from '../src/config/settings';
+import { CHAT_SALT, QR_LINK_KEY, REQUEST_SALT } from '../src/config/settings';
 import type { SandboxForm } from './forms';
 
 /** What the wallet API answers to a form whose `sign` does not match. */
@@ -32,6 +32,11 @@ export interface CommaParts {
 
 export function commaSign(time: string, parts: CommaParts): string {
   return md5Hex([time, parts.userId, parts.uniqueId, parts.ref, REQUEST_SALT].join(','));
+}
+
+/** The `sign` of a wallet QR link: `rand` as a decimal integer, "mc", the address, the key. */
+export function walletQrSign(rand: string, mc: string, address: string): string {
+  return md5Hex(`${BigInt(rand).toString()},${mc},${address}${QR_LINK_KEY}`);
 }
 
 export function ratingSign(time: string, uniqueId: string): string {

@@ -5,6 +5,8 @@ export interface TestReply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** The body as it came, for pictures. */
+  bytes: Buffer;
   json<T = Record<string, unknown>>(): T;
 }
 
@@ -59,11 +61,13 @@ export function call(
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('error', reject);
       incoming.on('end', () => {
-        const body = Buffer.concat(chunks).toString('utf8');
+        const bytes = Buffer.concat(chunks);
+        const body = bytes.toString('utf8');
         resolve({
           status: incoming.statusCode ?? 0,
           headers: incoming.headers,
           body,
+          bytes,
           json: <T>() => JSON.parse(body) as T,
         });
       });

@@ -1,7 +1,7 @@
 // Login, device binding, registration, SMS codes, identity verification and passwords. SMS codes
 // come from `ctx.smsCode` (fixed per mobile for the process); tests read them through the control
 // route, and nothing here prints one.
-import type { SandboxContext, RouteModule } from '../context';
+import { originOf, type RouteModule, type SandboxContext } from '../context';
 import type { SandboxForm } from '../forms';
 import type { DemoUser } from '../state';
 import {
@@ -165,14 +165,14 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       fields: [signedOnly('Username', 'Password', 'Device_Key', 'User_Agent')],
       signing: SIGNED_OVER_TIME,
     },
-    (form) => {
+    (form, request) => {
       const user = ctx.state.userByMobile(form.text('Username') ?? '');
       if (!user || user.password !== form.text('Password')) return LOGIN_FAILED_REPLY;
       const account = accountOf(ctx.state, user);
       // An unbound account is bound to the first device that logs in; a bound one keeps its
       // device, and the reply names it so the app can ask for an SMS confirmation.
       account.boundDeviceKey ??= form.text('Device_Key');
-      return userReply(ctx.state, user, '登录成功');
+      return userReply(ctx.state, user, '登录成功', originOf(request));
     },
   );
 

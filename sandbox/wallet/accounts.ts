@@ -1,6 +1,7 @@
 // What the wallet API keeps of an account beyond the demo user: the device it is bound to, the
 // identity verification and its uploads. Seeded users are verified unless a scenario says not.
 import { AreaKey, type DemoUser, type SandboxState } from '../state';
+import { walletQrUrl } from './wallet_qr';
 
 export interface IdentityUpload {
   mimeType: string;
@@ -59,8 +60,8 @@ export function openAccount(state: SandboxState, user: DemoUser, gender: '男' |
   return account;
 }
 
-/** The user record of the login and user-information replies. */
-export function userReply(state: SandboxState, user: DemoUser, message: string) {
+/** The user record of the login and user-information replies; `origin` serves its QR picture. */
+export function userReply(state: SandboxState, user: DemoUser, message: string, origin: string) {
   const account = accountOf(state, user);
   return {
     status: 'success',
@@ -79,7 +80,7 @@ export function userReply(state: SandboxState, user: DemoUser, message: string) 
       // Only whether one is set: the wallet API never sends a payment password out.
       Se_Pwd: user.paymentPassword === '' ? '' : '1',
       Chat_UId: user.chatUserNo,
-      Wallet_Qr_URL: '',
+      Wallet_Qr_URL: walletQrUrl(origin, user),
       is_mc: '0',
       Rating: '5',
     },

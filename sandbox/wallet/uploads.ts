@@ -5,7 +5,7 @@
 // with: nothing a client uploads comes back as a page of this origin.
 import type { FastifyRequest } from 'fastify';
 
-import type { RouteModule } from '../context';
+import { originOf, type RouteModule } from '../context';
 import type { FormFile } from '../forms';
 import { AreaKey, type SandboxState } from '../state';
 
@@ -59,7 +59,7 @@ export function storeUpload(state: SandboxState, request: FastifyRequest, file: 
   const mimeType = uploadType(IMAGE_UPLOAD, file);
   if (mimeType === null) throw new Error(`${file.name} was not checked as an image`);
   uploads.files.set(name, { fileName: file.fileName, mimeType, bytes: file.bytes });
-  return `http://${request.headers.host ?? '127.0.0.1'}/api/uploads/${name}`;
+  return `${originOf(request)}/api/uploads/${name}`;
 }
 
 export const uploadRoutes: RouteModule = (app, { state }) => {

@@ -1,6 +1,6 @@
 // The app and user endpoints: version, announcement, customer-service page, server lines, user
 // information, balances, random nickname and the verification profile.
-import type { RouteModule } from '../context';
+import { originOf, type RouteModule } from '../context';
 import { accountOf, userReply } from './accounts';
 import {
   failed,
@@ -48,7 +48,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
   }));
 
   app.get('/api/cs_url.php', async (request) =>
-    succeeded('', { url: `http://${request.headers.host}/api/cs_page.php` }),
+    succeeded('', { url: `${originOf(request)}/api/cs_page.php` }),
   );
 
   app.get('/api/cs_page.php', async (_request, reply) =>
@@ -68,8 +68,8 @@ export const userRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  postSignedForUser(app, ctx.state, IDS_ONLY('/get_user_info.php'), (_form, user) =>
-    userReply(ctx.state, user, '获取成功'),
+  postSignedForUser(app, ctx.state, IDS_ONLY('/get_user_info.php'), (_form, user, request) =>
+    userReply(ctx.state, user, '获取成功', originOf(request)),
   );
 
   postSignedForUser(

@@ -7,6 +7,7 @@ import { ExpoClipboard } from './clipboard/expo_clipboard';
 import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { ExpoFileSystem } from './file_system/expo_file_system';
 import { ExpoAppInfo, ExpoDeviceInfo } from './device/expo_device_info';
+import { ExpoGallery } from './gallery/expo_gallery';
 import { XhrHttpClient } from './http/xhr_http_client';
 import { ExpoImagePicker } from './image_picker/expo_image_picker';
 import { ExpoLinks } from './links/expo_links';
@@ -27,6 +28,7 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     links: new ExpoLinks(),
     imagePicker: new ExpoImagePicker(),
     qrDecoder: new ExpoQrDecoder(),
+    gallery: new ExpoGallery(),
     fileSystem: new ExpoFileSystem(),
     documentsDirectory: Paths.document.uri,
   };

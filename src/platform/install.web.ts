@@ -6,6 +6,7 @@ import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { BrowserDeviceInfo } from './device/browser_device_info';
 import { OpfsFileSystem } from './file_system/opfs_file_system';
 import { ExpoAppInfo } from './device/expo_device_info';
+import { BrowserGallery } from './gallery/browser_gallery';
 import { XhrHttpClient } from './http/xhr_http_client';
 import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserLinks } from './links/browser_links';
@@ -29,6 +30,8 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     links: new BrowserLinks(),
     imagePicker: new BrowserImagePicker(),
     qrDecoder: new BrowserQrDecoder(),
+    // A download: the browser has no photo gallery of its own.
+    gallery: new BrowserGallery(),
     // The origin-private file system: the page's own files, out of reach of other origins.
     fileSystem: new OpfsFileSystem(),
     documentsDirectory: '/documents',

@@ -3,6 +3,7 @@ import { MemoryClipboard } from './clipboard/memory_clipboard';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryAppInfo, MemoryDeviceInfo } from './device/memory_device_info';
 import { MemoryFileSystem } from './file_system/memory_file_system';
+import { MemoryGallery } from './gallery/memory_gallery';
 import { MemoryHttpClient } from './http/memory_http_client';
 import { MemoryImagePicker } from './image_picker/memory_image_picker';
 import { MemoryLinks } from './links/memory_links';
@@ -23,6 +24,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     links: new MemoryLinks(),
     imagePicker: new MemoryImagePicker(),
     qrDecoder: new MemoryQrDecoder(),
+    gallery: new MemoryGallery(),
     fileSystem: new MemoryFileSystem(),
     documentsDirectory: '/memory',
     ...overrides,

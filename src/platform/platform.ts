@@ -4,6 +4,7 @@ import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { AppInfo, DeviceInfo } from './device';
 import type { FileSystem } from './file_system';
+import type { Gallery } from './gallery';
 import type { HttpClient } from './http';
 import type { ImagePicker } from './image_picker';
 import type { Links } from './links';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   links: Links;
   imagePicker: ImagePicker;
   qrDecoder: QrDecoder;
+  gallery: Gallery;
   fileSystem: FileSystem;
   /** The directory that holds the box files. */
   documentsDirectory: string;

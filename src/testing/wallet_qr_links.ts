@@ -1,8 +1,6 @@
-// Wallet QR links as the wallet service issues them, signed with the app's built-in constant,
-// for tests of the scanner and the transfer form (and the journeys' QR pictures).
-import { md5 } from 'js-md5';
-
-import { QR_LINK_KEY } from '../config/settings';
+// Wallet QR links as the wallet service issues them (the sandbox's issuer, with the app's
+// built-in constant), for tests of the scanner and the transfer form and the journeys' pictures.
+import { walletQrLink } from '../../sandbox/wallet/wallet_qr_link';
 
 export interface WalletLinkParts {
   address: string;
@@ -19,8 +17,5 @@ export function signedWalletLink({
   rand = '20240501',
   mc = 'mc7',
 }: WalletLinkParts): string {
-  const sign = md5(`${BigInt(rand).toString()},${mc},${address}${QR_LINK_KEY}`);
-  const query = new URLSearchParams({ wallet_address: address, rand, mc, sign });
-  if (amount !== undefined) query.set('amount', amount);
-  return `https://wallet.example/pay?${query.toString()}`;
+  return walletQrLink('https://wallet.example/pay', { address, amount, rand, mc });
 }

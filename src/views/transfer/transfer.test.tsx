@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { User } from '../../models/user';
 import { MemoryClipboard } from '../../platform/clipboard/memory_clipboard';
+import { MemoryGallery } from '../../platform/gallery/memory_gallery';
 import { renderWithProviders } from '../../testing/render';
 import { demoUser, type ShellBlocs, shellBlocs } from '../../testing/shell_blocs';
 import {
@@ -14,6 +16,7 @@ import {
 import { signedWalletLink } from '../../testing/wallet_qr_links';
 import { navigationRef, push } from '../navigation/navigation';
 import { defineRoutes } from '../navigation/route';
+import { QR_SAVED } from './receive_dialog';
 import { Transfer, TRANSFER_TITLE } from './transfer';
 
 const screens = defineRoutes({ Transfer });
@@ -23,21 +26,23 @@ const TRANSFER_PATH = '/confirm_transfer_zo.php';
 
 let api: WalletApi;
 let clipboard: MemoryClipboard;
+let gallery: MemoryGallery;
 let blocs: ShellBlocs;
 
-function install(): void {
+function install(user = demoUser): void {
   clipboard = new MemoryClipboard();
+  gallery = new MemoryGallery();
   api = installWalletApi(
-    { clipboard },
+    { clipboard, gallery },
     { [TRANSFER_PATH]: json({ status: 'success', response_msg: '转账成功' }) },
   );
-  blocs = shellBlocs();
+  blocs = shellBlocs({ user });
   jest.spyOn(blocs.userRepository, 'getUser').mockResolvedValue(demoUser);
 }
 
 /** The transfer as the home screen's "转账" tab shows it. */
-function startAsTab(): void {
-  install();
+function startAsTab(user?: User): void {
+  install(user);
   renderWithProviders(<Transfer params={{ source: '' }} />, { screens, wrapper: blocs.wrapper });
 }
 
@@ -191,17 +196,53 @@ describe('on the "转账" tab', () => {
     fireEvent.changeText(amount(), '1234.5x');
     expect(amount()).toHaveDisplayValue('1234.5');
   });
+});
 
-  test('the receive dialog without a QR address says so when asked to save', () => {
-    startAsTab();
+describe('the receive dialog', () => {
+  const QR_URL = 'http://127.0.0.1:8787/api/wallet_qr/1001.png';
+
+  function openWith(walletQrUrl: string): void {
+    startAsTab(new User({ ...demoUser, walletQrUrl }));
     fireEvent.press(screen.getByText('我的收款二维码'));
+  }
+
+  test('without a QR address, saving says so and asks the gallery nothing', () => {
+    openWith('');
     fireEvent.press(screen.getByText('点击保存二维码'));
     expect(within(alert()).getByText('提示')).toBeOnTheScreen();
     expect(within(alert()).getByText('二维码异常')).toBeOnTheScreen();
-    // The alert has no buttons: a tap outside closes it, and the receive dialog stays.
+    expect(within(alert()).queryAllByRole('button')).toHaveLength(0);
+    // A tap outside closes the alert, and the receive dialog stays.
     fireEvent.press(screen.getAllByTestId('overlay-barrier').at(-1)!);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
     expect(screen.getByTestId('receive-dialog')).toBeOnTheScreen();
+    expect(gallery.saves).toEqual([]);
+  });
+
+  test('a saved picture closes the dialog and says so for 4 seconds', async () => {
+    openWith(QR_URL);
+    expect(screen.getByTestId('wallet-qr-image')).toHaveProp('source', { uri: QR_URL });
+    gallery.enqueue(true);
+    fireEvent.press(screen.getByText('点击保存二维码'));
+    await settle();
+    expect(gallery.saves).toEqual([{ kind: 'image', address: QR_URL }]);
+    expect(screen.queryByTestId('receive-dialog')).toBeNull();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(QR_SAVED);
+    await act(() => jest.advanceTimersByTimeAsync(3999));
+    expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  test('a picture the gallery did not take leaves the dialog open and shows nothing', async () => {
+    openWith(QR_URL);
+    gallery.enqueue(false);
+    fireEvent.press(screen.getByText('点击保存二维码'));
+    await settle();
+    expect(gallery.saves).toHaveLength(1);
+    expect(screen.getByTestId('receive-dialog')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 });
 
