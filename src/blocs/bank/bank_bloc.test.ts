@@ -17,7 +17,7 @@ import {
   type ScriptedReply,
   type WalletApi,
 } from '../../testing/wallet_api_fixture';
-import { NO_REPLY_TEXT, WALLET_FAILURE_TEXTS } from '../base/wallet_failure';
+import { REQUEST_FAILED, REQUEST_FAILURE_TEXTS } from '../base/transport_failure';
 import { BankBloc } from './bank_bloc';
 import {
   DeleteEvent,
@@ -83,8 +83,8 @@ describe('the list', () => {
   });
 
   test.each<[string, { list?: ScriptedReply; user?: ScriptedReply }, string]>([
-    ['a failed request', { list: timeout }, WALLET_FAILURE_TEXTS.timeout],
-    ['no signed-in user', { user: json({}, 204) }, NO_REPLY_TEXT],
+    ['a failed request', { list: timeout }, REQUEST_FAILURE_TEXTS.timeout],
+    ['no signed-in user', { user: json({}, 204) }, REQUEST_FAILED],
   ])('after %s the spinner ends with the text to show', async (_case, replies, loadFailure) => {
     jest.useFakeTimers();
     const bloc = build(replies);
@@ -162,8 +162,8 @@ describe('deleting', () => {
       json({ status: 'failed', response_msg: '该账户有出售中的挂单' }),
       '该账户有出售中的挂单',
     ],
-    ['a reply without a record says so', json({}, 204), NO_REPLY_TEXT],
-    ['a failed request says so', timeout, WALLET_FAILURE_TEXTS.timeout],
+    ['a reply without a record says so', json({}, 204), REQUEST_FAILED],
+    ['a failed request says so', timeout, REQUEST_FAILURE_TEXTS.timeout],
   ])('%s, and the list is fetched again', async (_case, remove, message) => {
     jest.useFakeTimers();
     const bloc = build({ remove, list: listReply(12) });

@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import { log } from '../../platform/log';
 import type { BankRepository } from '../../repositories/bank_repository';
 import type { UserRepository } from '../../repositories/user_repository';
-import { NO_REPLY_TEXT, walletFailureText } from '../base/wallet_failure';
+import { REQUEST_FAILED, requestFailureText } from '../base/transport_failure';
 import {
   type BankEvent,
   DeleteEvent,
@@ -73,7 +73,9 @@ export class BankBloc extends Bloc<BankEvent, BankState> {
       const user = await this.signedInUser();
       const reply = await this.bankRepository.deleteBank(event.bankId, user.uniqueId, user.userId);
       if (reply === null) {
-        emit(this.state.copyWith({ status: FormStatus.submissionFailure, message: NO_REPLY_TEXT }));
+        emit(
+          this.state.copyWith({ status: FormStatus.submissionFailure, message: REQUEST_FAILED }),
+        );
       } else {
         emit(
           this.state.copyWith({
@@ -123,6 +125,6 @@ export class BankBloc extends Bloc<BankEvent, BankState> {
   }
 
   private failureText(error: unknown): string {
-    return error instanceof NoUserError ? NO_REPLY_TEXT : walletFailureText(error);
+    return error instanceof NoUserError ? REQUEST_FAILED : requestFailureText(error);
   }
 }

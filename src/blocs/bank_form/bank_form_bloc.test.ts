@@ -19,7 +19,7 @@ import {
   type ScriptedReply,
   type WalletApi,
 } from '../../testing/wallet_api_fixture';
-import { NO_REPLY_TEXT, WALLET_FAILURE_TEXTS } from '../base/wallet_failure';
+import { REQUEST_FAILED, REQUEST_FAILURE_TEXTS } from '../base/transport_failure';
 import { BANK_NAME_MISSING, BankFormBloc, DEVICE_KEY_MISMATCH } from './bank_form_bloc';
 import {
   AccountNoChanged,
@@ -83,7 +83,7 @@ describe('opening', () => {
   blocTest('without a signed-in user the spinner ends with the text to show', {
     build: () => build({ user: json({}, 204) }),
     act: (bloc) => bloc.add(new BankFormInitial()),
-    expect: () => [new BankFormState({ pageStatus: PageStatus.failed, message: NO_REPLY_TEXT })],
+    expect: () => [new BankFormState({ pageStatus: PageStatus.failed, message: REQUEST_FAILED })],
   });
 });
 
@@ -289,9 +289,9 @@ describe('adding', () => {
       { add: json({ status: 'failed', response_msg: DEVICE_KEY_MISMATCH }) },
       DEVICE_KEY_MISMATCH,
     ],
-    ['a reply without a record says so', { add: json({}, 204) }, NO_REPLY_TEXT],
-    ['a failed request says so', { add: failing }, WALLET_FAILURE_TEXTS.timeout],
-    ['no signed-in user says so', { user: json({}, 204) }, NO_REPLY_TEXT],
+    ['a reply without a record says so', { add: json({}, 204) }, REQUEST_FAILED],
+    ['a failed request says so', { add: failing }, REQUEST_FAILURE_TEXTS.timeout],
+    ['no signed-in user says so', { user: json({}, 204) }, REQUEST_FAILED],
   ])('%s', async (_case, replies, message) => {
     jest.useFakeTimers();
     const bloc = build(replies);

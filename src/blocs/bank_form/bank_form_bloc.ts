@@ -10,7 +10,7 @@ import type { PickedFile } from '../../platform/image_picker';
 import { log } from '../../platform/log';
 import type { BankRepository } from '../../repositories/bank_repository';
 import type { UserRepository } from '../../repositories/user_repository';
-import { NO_REPLY_TEXT, walletFailureText } from '../base/wallet_failure';
+import { REQUEST_FAILED, requestFailureText } from '../base/transport_failure';
 import {
   AccountNoChanged,
   BankFormInitial,
@@ -74,7 +74,7 @@ export class BankFormBloc extends Bloc<BankFormEvent, BankFormState> {
   private async initial(emit: Emit): Promise<void> {
     const user = await this.signedInUser();
     if (user === null) {
-      emit(this.state.copyWith({ pageStatus: PageStatus.failed, message: NO_REPLY_TEXT }));
+      emit(this.state.copyWith({ pageStatus: PageStatus.failed, message: REQUEST_FAILED }));
       return;
     }
     emit(
@@ -168,7 +168,7 @@ export class BankFormBloc extends Bloc<BankFormEvent, BankFormState> {
       }
       log('continue');
       const user = await this.signedInUser();
-      if (user === null) return fail(NO_REPLY_TEXT);
+      if (user === null) return fail(REQUEST_FAILED);
       const { bankName, accountNo, qrImage } = fieldsOfKind(this.state);
       const reply = await this.bankRepository.createBank(
         bankName,
@@ -179,7 +179,7 @@ export class BankFormBloc extends Bloc<BankFormEvent, BankFormState> {
         user.uniqueId,
         user.userId,
       );
-      if (reply === null) return fail(NO_REPLY_TEXT);
+      if (reply === null) return fail(REQUEST_FAILED);
       log(reply.message);
       emit(
         this.state.copyWith({
@@ -189,7 +189,7 @@ export class BankFormBloc extends Bloc<BankFormEvent, BankFormState> {
       );
     } catch (error) {
       log('the account was not added', error);
-      fail(walletFailureText(error));
+      fail(requestFailureText(error));
     }
   }
 

@@ -36,3 +36,8 @@ export const REQUEST_FAILURE_TEXTS = {
   network: '网络异常',
   other: REQUEST_FAILED,
 } as const;
+
+/** The text of a wallet request that failed on the way or brought no usable reply. */
+export function requestFailureText(error: unknown): string {
+  return failureText(error, REQUEST_FAILURE_TEXTS);
+}

@@ -18,7 +18,7 @@ import {
   signOver,
   type WalletApi,
 } from '../../testing/wallet_api_fixture';
-import { NO_REPLY_TEXT, WALLET_FAILURE_TEXTS } from '../base/wallet_failure';
+import { REQUEST_FAILED, REQUEST_FAILURE_TEXTS } from '../base/transport_failure';
 import { PurchaseFormBloc, UNREADABLE_AMOUNT_TEXT } from './purchase_form_bloc';
 import {
   AmountChangedEvent,
@@ -163,17 +163,17 @@ describe('buying', () => {
       '',
       1,
     ],
-    ['a reply without a record says so', json({}, 204), userInfoReply(), NO_REPLY_TEXT, 1],
+    ['a reply without a record says so', json({}, 204), userInfoReply(), REQUEST_FAILED, 1],
     [
       'a time-out says so',
       () => {
         throw new TransportError('receiveTimeout', 'slow');
       },
       userInfoReply(),
-      WALLET_FAILURE_TEXTS.timeout,
+      REQUEST_FAILURE_TEXTS.timeout,
       1,
     ],
-    ['no signed-in user buys nothing', PLACED, json({}, 204), NO_REPLY_TEXT, 0],
+    ['no signed-in user buys nothing', PLACED, json({}, 204), REQUEST_FAILED, 0],
   ])('%s and ends the submission', async (_case, purchase, user, message, sent) => {
     jest.useFakeTimers();
     const bloc = build(purchase, user);

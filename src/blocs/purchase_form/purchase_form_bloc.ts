@@ -7,7 +7,7 @@ import { Amount, PaymentMethod } from '../../models/form/purchase_validation';
 import { log } from '../../platform/log';
 import type { TransactionRepository } from '../../repositories/transaction_repository';
 import type { UserRepository } from '../../repositories/user_repository';
-import { NO_REPLY_TEXT, walletFailureText } from '../base/wallet_failure';
+import { REQUEST_FAILED, requestFailureText } from '../base/transport_failure';
 import {
   AmountChangedEvent,
   PaymentMethodChangedEvent,
@@ -77,7 +77,7 @@ export class PurchaseFormBloc extends Bloc<PurchaseFormEvent, PurchaseFormState>
       emit(this.state.copyWith({ status: FormStatus.submissionFailure, message }));
     try {
       const user = await this.userRepository.getUser();
-      if (user === null) return fail(NO_REPLY_TEXT);
+      if (user === null) return fail(REQUEST_FAILED);
       const text = this.state.amount.value;
       const amount = text === '' ? 0 : readAmount(text);
       if (amount === null) return fail(UNREADABLE_AMOUNT_TEXT);
@@ -89,7 +89,7 @@ export class PurchaseFormBloc extends Bloc<PurchaseFormEvent, PurchaseFormState>
         user.uniqueId,
         user.userId,
       );
-      if (reply === null) return fail(NO_REPLY_TEXT);
+      if (reply === null) return fail(REQUEST_FAILED);
       if (!reply.isSuccess) return fail(reply.message);
       const transNo =
         reply.refTransNo === null || reply.refTransNo === '' ? null : reply.refTransNo;
@@ -103,7 +103,7 @@ export class PurchaseFormBloc extends Bloc<PurchaseFormEvent, PurchaseFormState>
       );
     } catch (error) {
       log('the purchase failed', error);
-      fail(walletFailureText(error));
+      fail(requestFailureText(error));
     }
   }
 }

@@ -19,7 +19,7 @@ import {
   type ScriptedReply,
   type WalletApi,
 } from '../../testing/wallet_api_fixture';
-import { NO_REPLY_TEXT, WALLET_FAILURE_TEXTS } from '../base/wallet_failure';
+import { REQUEST_FAILED, REQUEST_FAILURE_TEXTS } from '../base/transport_failure';
 import { PurchaseListBloc } from './purchase_list_bloc';
 import {
   FilterAmountChangedEvent,
@@ -108,13 +108,13 @@ describe('the first page', () => {
       'a failed request ends it with the failure text',
       timeout,
       userInfoReply(),
-      new LoadFailure({ load: ListLoad.firstPage, message: WALLET_FAILURE_TEXTS.timeout }),
+      new LoadFailure({ load: ListLoad.firstPage, message: REQUEST_FAILURE_TEXTS.timeout }),
     ],
     [
       'no signed-in user ends it with the no-reply text, asking for no offers',
       stockPage([offerRow(1)], 1),
       json({}, 204),
-      new LoadFailure({ load: ListLoad.firstPage, message: NO_REPLY_TEXT }),
+      new LoadFailure({ load: ListLoad.firstPage, message: REQUEST_FAILED }),
     ],
   ])('%s', (name, list, user, loadFailure) => {
     blocTest('the earlier offers stay', {
@@ -201,7 +201,7 @@ describe('paging', () => {
         totalPage: 2,
         loadFailure: new LoadFailure({
           load: ListLoad.nextPage,
-          message: WALLET_FAILURE_TEXTS.timeout,
+          message: REQUEST_FAILURE_TEXTS.timeout,
         }),
       }),
     ],
@@ -244,7 +244,7 @@ describe('payment methods', () => {
     [
       'after a failed request',
       timeout,
-      new LoadFailure({ load: ListLoad.firstPage, message: WALLET_FAILURE_TEXTS.timeout }),
+      new LoadFailure({ load: ListLoad.firstPage, message: REQUEST_FAILURE_TEXTS.timeout }),
     ],
   ])('%s the selection and the offers stay as before the tap', async (_case, reply, failure) => {
     jest.useFakeTimers();

@@ -7,7 +7,7 @@ import type { GetStockResponse } from '../../models/response/get_stock_response'
 import { log } from '../../platform/log';
 import type { TransactionRepository } from '../../repositories/transaction_repository';
 import type { UserRepository } from '../../repositories/user_repository';
-import { NO_REPLY_TEXT, walletFailureText } from '../base/wallet_failure';
+import { REQUEST_FAILED, requestFailureText } from '../base/transport_failure';
 import {
   FilterAmountChangedEvent,
   FilterSubmitted,
@@ -50,7 +50,7 @@ export class PurchaseListBloc extends Bloc<PurchaseListEvent, PurchaseListState>
     try {
       const user = await this.userRepository.getUser();
       if (user === null) {
-        this.failed(ListLoad.firstPage, NO_REPLY_TEXT, emit);
+        this.failed(ListLoad.firstPage, REQUEST_FAILED, emit);
         return;
       }
       const { selectedGroupEN } = this.state;
@@ -63,7 +63,7 @@ export class PurchaseListBloc extends Bloc<PurchaseListEvent, PurchaseListState>
       emit(this.firstPage(reply));
     } catch (error) {
       log('the offer list did not load', error);
-      this.failed(ListLoad.firstPage, walletFailureText(error), emit);
+      this.failed(ListLoad.firstPage, requestFailureText(error), emit);
     }
   }
 
@@ -90,7 +90,7 @@ export class PurchaseListBloc extends Bloc<PurchaseListEvent, PurchaseListState>
       );
     } catch (error) {
       log('the offer list did not load for the methods', error);
-      this.failed(ListLoad.firstPage, walletFailureText(error), emit);
+      this.failed(ListLoad.firstPage, requestFailureText(error), emit);
     }
   }
 
@@ -120,7 +120,7 @@ export class PurchaseListBloc extends Bloc<PurchaseListEvent, PurchaseListState>
       emit(ended.copyWith({ stockList, filterList: stockList, page: page + 1 }));
     } catch (error) {
       log('the next page of offers did not load', error);
-      this.failed(ListLoad.nextPage, walletFailureText(error), emit);
+      this.failed(ListLoad.nextPage, requestFailureText(error), emit);
     }
   }
 

@@ -23,7 +23,7 @@ import {
   type ScriptedReply,
   type WalletApi,
 } from '../../testing/wallet_api_fixture';
-import { NO_REPLY_TEXT, WALLET_FAILURE_TEXTS } from '../base/wallet_failure';
+import { REQUEST_FAILED, REQUEST_FAILURE_TEXTS } from '../base/transport_failure';
 import { SellFormBloc } from './sell_form_bloc';
 import {
   SellFormAmountChanged,
@@ -119,9 +119,9 @@ describe('the first load', () => {
   });
 
   describe.each<[string, Replies, string]>([
-    ['a failed account request', { accounts: failing(timeout) }, WALLET_FAILURE_TEXTS.timeout],
-    ['a balance reply without a record', { balance: json({}, 204) }, NO_REPLY_TEXT],
-    ['no signed-in user', { user: json({}, 204) }, NO_REPLY_TEXT],
+    ['a failed account request', { accounts: failing(timeout) }, REQUEST_FAILURE_TEXTS.timeout],
+    ['a balance reply without a record', { balance: json({}, 204) }, REQUEST_FAILED],
+    ['no signed-in user', { user: json({}, 204) }, REQUEST_FAILED],
   ])('after %s', (_case, replies, message) => {
     blocTest('it ends as failed with the text to show', {
       build: () => build(replies),
@@ -242,9 +242,9 @@ describe('selling', () => {
       '支付密码错误',
       1,
     ],
-    ['a reply without a record says so', { sell: json({}, 204) }, NO_REPLY_TEXT, 1],
+    ['a reply without a record says so', { sell: json({}, 204) }, REQUEST_FAILED, 1],
     ['a failed request shows its own description', { sell: failing(timeout) }, String(timeout), 1],
-    ['no signed-in user sends nothing', { user: json({}, 204) }, NO_REPLY_TEXT, 0],
+    ['no signed-in user sends nothing', { user: json({}, 204) }, REQUEST_FAILED, 0],
   ])('%s; the inputs stay for another try', async (_case, replies, message, sent) => {
     jest.useFakeTimers();
     const bloc = build(replies);

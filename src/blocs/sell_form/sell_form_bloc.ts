@@ -11,7 +11,7 @@ import { log } from '../../platform/log';
 import type { BankRepository } from '../../repositories/bank_repository';
 import type { TransactionRepository } from '../../repositories/transaction_repository';
 import type { UserRepository } from '../../repositories/user_repository';
-import { NO_REPLY_TEXT, walletFailureText } from '../base/wallet_failure';
+import { REQUEST_FAILED, requestFailureText } from '../base/transport_failure';
 import {
   type SellFormEvent,
   SellFormAmountChanged,
@@ -62,10 +62,10 @@ export class SellFormBloc extends Bloc<SellFormEvent, SellFormState> {
   private async initial(emit: Emit): Promise<void> {
     try {
       const user = await this.userRepository.getUser();
-      if (user === null) return this.loadFailed(NO_REPLY_TEXT, emit);
+      if (user === null) return this.loadFailed(REQUEST_FAILED, emit);
       const bankList = await this.bankRepository.getBankList(user.uniqueId, user.userId);
       const balance = await this.userDataProvider.getWalletBalance(user.uniqueId, user.userId);
-      if (balance === null) return this.loadFailed(NO_REPLY_TEXT, emit);
+      if (balance === null) return this.loadFailed(REQUEST_FAILED, emit);
       emit(
         this.state.copyWith({
           canSellBalance: balance.canSellBalance,
@@ -75,7 +75,7 @@ export class SellFormBloc extends Bloc<SellFormEvent, SellFormState> {
       );
     } catch (error) {
       log('the sell form did not load', error);
-      this.loadFailed(walletFailureText(error), emit);
+      this.loadFailed(requestFailureText(error), emit);
     }
   }
 
@@ -122,7 +122,7 @@ export class SellFormBloc extends Bloc<SellFormEvent, SellFormState> {
     const fail = (message: string) =>
       emit(this.state.copyWith({ formStatus: FormStatus.submissionFailure, message }));
     const user = await this.signedInUser();
-    if (user === null) return fail(NO_REPLY_TEXT);
+    if (user === null) return fail(REQUEST_FAILED);
     try {
       const { amount, minAmount, selectedBankList, password } = this.state;
       const reply = await this.transactionRepository.zoToRmb(
@@ -133,7 +133,7 @@ export class SellFormBloc extends Bloc<SellFormEvent, SellFormState> {
         user.uniqueId,
         user.userId,
       );
-      if (reply === null) return fail(NO_REPLY_TEXT);
+      if (reply === null) return fail(REQUEST_FAILED);
       emit(
         this.state.copyWith({
           formStatus: reply.isSuccess ? FormStatus.submissionSuccess : FormStatus.submissionFailure,

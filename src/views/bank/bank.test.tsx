@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AuthenticationLogoutRequested } from '../../blocs/authentication/authentication_event';
-import { WALLET_FAILURE_TEXTS } from '../../blocs/base/wallet_failure';
+import { REQUEST_FAILURE_TEXTS } from '../../blocs/base/transport_failure';
 import { User } from '../../models/user';
 import { TransportError } from '../../platform/http';
 import {
@@ -156,7 +156,7 @@ describe('the accounts', () => {
       },
     });
     expect(screen.queryByTestId('bank-loading')).toBeNull();
-    expect(alert().getByText(WALLET_FAILURE_TEXTS.timeout)).toBeOnTheScreen();
+    expect(alert().getByText(REQUEST_FAILURE_TEXTS.timeout)).toBeOnTheScreen();
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NO_REPLY_TEXT, WALLET_FAILURE_TEXTS } from '../../blocs/base/wallet_failure';
+import { REQUEST_FAILED, REQUEST_FAILURE_TEXTS } from '../../blocs/base/transport_failure';
 import { User } from '../../models/user';
 import { TransportError } from '../../platform/http';
 import { demoUser } from '../../testing/shell_blocs';
@@ -129,7 +129,7 @@ describe('opening', () => {
     await open({ list: timeout });
     expect(screen.queryByTestId('refresh-header')).toBeNull();
     expect(alert().getByText('提示')).toBeOnTheScreen();
-    expect(alert().getByText(WALLET_FAILURE_TEXTS.timeout)).toBeOnTheScreen();
+    expect(alert().getByText(REQUEST_FAILURE_TEXTS.timeout)).toBeOnTheScreen();
     fireEvent.press(alert().getByText('确定'));
     // A later state (a typed amount) does not bring it back.
     fireEvent.changeText(screen.getByPlaceholderText('请输入购买总数量'), '5');
@@ -211,7 +211,7 @@ describe('paging', () => {
     scrollToEnd();
     await settle();
     expect(footer().getByText('加载失败，请在重试')).toBeOnTheScreen();
-    expect(alert().getByText(WALLET_FAILURE_TEXTS.timeout)).toBeOnTheScreen();
+    expect(alert().getByText(REQUEST_FAILURE_TEXTS.timeout)).toBeOnTheScreen();
     fireEvent.press(alert().getByText('确定'));
 
     api.reply(LIST_PATH, pagedReply(3));
@@ -316,8 +316,8 @@ describe('buying', () => {
 
   test.each<[string, ScriptedReply, string]>([
     ['a refusal', json({ status: 'failed', response_msg: '库存不足' }), '库存不足'],
-    ['no reply', json({}, 204), NO_REPLY_TEXT],
-    ['a time-out', timeout, WALLET_FAILURE_TEXTS.timeout],
+    ['no reply', json({}, 204), REQUEST_FAILED],
+    ['a time-out', timeout, REQUEST_FAILURE_TEXTS.timeout],
   ])('after %s the dialog closes and "提示" says why, once', async (_case, buy, message) => {
     await open({ buy });
     fireEvent.press(within(screen.getByTestId('offer-1')).getByText('购买'));

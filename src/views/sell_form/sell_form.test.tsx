@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NO_REPLY_TEXT } from '../../blocs/base/wallet_failure';
+import { REQUEST_FAILED } from '../../blocs/base/transport_failure';
 import { User } from '../../models/user';
 import { demoUser } from '../../testing/shell_blocs';
 import { accountRow, fieldOf, SESSION, userInfoReply } from '../../testing/trading_fixture';
@@ -137,7 +137,7 @@ test('a sale shows "信息" with the server text; "好的" closes the form with 
 
 test.each<[string, ScriptedReply, string]>([
   ['a refusal', json({ status: 'failed', response_msg: '支付密码错误' }), '支付密码错误'],
-  ['no reply', json({}, 204), NO_REPLY_TEXT],
+  ['no reply', json({}, 204), REQUEST_FAILED],
 ])('after %s only the dialog closes; the inputs stay', async (_case, sell, message) => {
   await open({ sell });
   await fillIn();
@@ -189,7 +189,7 @@ describe('without receiving accounts', () => {
 test('a first load that fails says so and closes the form', async () => {
   await open({ balance: json({}, 204) });
   expect(screen.queryByTestId('sell-form-loading')).toBeNull();
-  expect(alert().getByText(NO_REPLY_TEXT)).toBeOnTheScreen();
+  expect(alert().getByText(REQUEST_FAILED)).toBeOnTheScreen();
   fireEvent.press(alert().getByText('好的'));
   await settle();
   expect(currentRoute()).toBe('root');
