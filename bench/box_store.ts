@@ -6,9 +6,6 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 
 import { MessageHive, registerBoxAdapters } from '../src/models/hive';
 import { type ReadHandle, type WriteHandle } from '../src/platform/file_system';
@@ -16,15 +13,13 @@ import { NodeFileSystem } from '../src/platform/file_system_node';
 import { BOX_FILE_EXTENSION, type Box, BoxStore, BoxWriter } from '../src/storage/box';
 import { writeFrame } from '../src/storage/box/frame';
 import { TypeRegistry } from '../src/storage/box/type_registry';
+import { collectGarbage, line, median, timed } from './figures';
 
 const PUTS = 10_000;
 const OPEN_ENTRIES = 100_000;
 const ROUNDS = 3;
 /** Puts take tens of milliseconds a round, so more rounds steady their median. */
 const PUT_ROUNDS = 9;
-
-v8.setFlagsFromString('--expose-gc');
-const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 function typicalMessage(i: number): MessageHive {
   return new MessageHive({
@@ -51,25 +46,6 @@ function typicalMessage(i: number): MessageHive {
 
 function messages(count: number): MessageHive[] {
   return Array.from({ length: count }, (_, i) => typicalMessage(i));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** One figure: `name: ours X unit, baseline Y unit, ratio Z`. */
-function line(name: string, ours: number, baseline: number, unit: string): void {
-  const ratio = baseline === 0 ? Infinity : ours / baseline;
-  console.log(
-    `${name}: ours ${ours.toFixed(1)} ${unit}, baseline ${baseline.toFixed(1)} ${unit}, ratio ${ratio.toFixed(2)}`,
-  );
-}
-
-async function timed(action: () => Promise<void> | void): Promise<number> {
-  const start = performance.now();
-  await action();
-  return performance.now() - start;
 }
 
 function newStore(directory: string, fileSystem = new NodeFileSystem()): BoxStore {

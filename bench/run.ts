@@ -10,9 +10,11 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { run as boxStore } from './box_store';
+import { run as chatRoom } from './chat_room';
 
 const BENCHMARKS: { name: string; run: () => Promise<void> }[] = [
   { name: 'box store', run: boxStore },
+  { name: 'chat room', run: chatRoom },
 ];
 
 async function runAll(): Promise<void> {

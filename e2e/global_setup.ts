@@ -51,6 +51,7 @@ function appEnv(port: number): NodeJS.ProcessEnv {
     EXPO_PUBLIC_SERVER_LINES: `${origin},http://localhost:${port}`,
     EXPO_PUBLIC_FALLBACK_ADDRESS: `${origin}/api`,
     EXPO_PUBLIC_WEB_ADDRESS: origin,
+    EXPO_PUBLIC_ASSET_HOST: origin,
     EXPO_PUBLIC_REALTIME_HOST: '127.0.0.1',
     EXPO_PUBLIC_REALTIME_PORT: String(port),
   };

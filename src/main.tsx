@@ -23,6 +23,7 @@ import { ColoredSafeArea } from './components/colored_safe_area';
 import { BankDataProvider } from './data/bank_data_provider';
 import { ChatDataProvider } from './data/chat_data_provider';
 import { TransactionDataProvider } from './data/transaction_data_provider';
+import { installBoxStore } from './data/user_boxes';
 import { registerBoxAdapters } from './models/hive';
 import { MqttManager } from './mqtt_manager';
 import { NotificationService } from './notification_service';
@@ -72,6 +73,7 @@ export async function start(): Promise<StartedApp> {
     store.init(directory);
     boxStore = store;
     registerBoxAdapters(store);
+    installBoxStore(store);
     NotificationService.instance
       .init()
       .catch((error: unknown) => log('local notifications are not available', error));

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { WebSocket } from 'ws';
+
+import { REALTIME_KEY } from '../../src/config/settings';
 import { issueChatToken } from '../chat_token';
 import { startSandbox, type Sandbox } from '../server';
 import { call, type TestBody } from '../test_http';
@@ -20,6 +23,58 @@ beforeEach(() => sandbox.state.reset('default'));
 
 const ZHANG = 1001;
 const LI = 1002;
+
+/** A message body as the app posts it, from 张三 to 李四. */
+const MESSAGE = {
+  type: 1,
+  sendUserId: ZHANG,
+  sendUserName: '880001',
+  receiveUserId: LI,
+  receiveUserName: '李四',
+  messageContent: '你好',
+  isRead: 0,
+  messageType: 1,
+  deviceType: 'app',
+  roomId: 'room_1001_1002',
+  datetime: 1_714_550_400_000,
+  remark: '李四',
+};
+
+interface Frame {
+  event: string;
+  channel?: string;
+  data?: unknown;
+}
+
+const sockets: WebSocket[] = [];
+afterEach(() => sockets.splice(0).forEach((socket) => socket.terminate()));
+
+/** A subscriber of the app's channel; `next(n)` waits for n events after the subscription. */
+async function listen(): Promise<{ next(count: number): Promise<Frame[]> }> {
+  const socket = new WebSocket(
+    `${sandbox.url.replace('http', 'ws')}/app/${REALTIME_KEY}?protocol=7`,
+  );
+  sockets.push(socket);
+  const frames: Frame[] = [];
+  let arrived = () => undefined as void;
+  socket.on('message', (raw) => {
+    frames.push(JSON.parse(raw.toString()) as Frame);
+    arrived();
+  });
+  const until = async (done: () => boolean) => {
+    while (!done()) await new Promise<void>((resolve) => (arrived = resolve));
+  };
+  await until(() => frames.some((f) => f.event === 'pusher:connection_established'));
+  socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'mox_rivozi2' } }));
+  await until(() => frames.some((f) => f.event === 'pusher_internal:subscription_succeeded'));
+  const events = () => frames.filter((f) => !f.event.startsWith('pusher'));
+  return {
+    async next(count) {
+      await until(() => events().length >= count);
+      return events();
+    },
+  };
+}
 
 /** A chat call as the app makes it, with a live token for `userId`. */
 async function chat(userId: number, path: string, value: unknown = {}, version = '2.18') {
@@ -148,18 +203,58 @@ describe('guards', () => {
 });
 
 describe('messages, uploads and customer service', () => {
-  test('a sent message is kept as posted and its recall recorded', async () => {
-    const body = { roomId: 'room_1001_1002', content: '你好', type: '1' };
-    expect((await chatJson(ZHANG, '/mqtt/sendMsg', body)).code).toBe(200);
+  test('a sent message is kept as posted, reaches its receiver over the channel, and its recall is recorded', async () => {
+    const events = await listen();
+    expect((await chatJson(ZHANG, '/mqtt/sendMsg', MESSAGE)).code).toBe(200);
     const recall = {
       sendUserId: String(ZHANG),
-      datetime: 1,
+      datetime: MESSAGE.datetime,
       receiveUserId: String(LI),
-      roomId: body.roomId,
+      roomId: MESSAGE.roomId,
     };
     expect((await chatJson(ZHANG, '/mqtt/withdrawMessage', recall)).code).toBe(200);
-    expect(chatArea(sandbox.state).messages.map((m) => m.body)).toEqual([body]);
-    expect(chatArea(sandbox.state).recalls).toEqual([recall]);
+    const held = await call(`${sandbox.url}/__sandbox/chat/messages`, { method: 'GET' });
+    const { messages, recalls } = held.json<{ messages: { body: object }[]; recalls: object[] }>();
+    // Key order included: the body is kept as it came.
+    expect(messages.map((m) => JSON.stringify(m.body))).toEqual([JSON.stringify(MESSAGE)]);
+    expect(recalls).toEqual([recall]);
+    const [event] = await events.next(1);
+    expect([event.event, event.channel]).toEqual(['message', 'mox_rivozi2']);
+    expect(JSON.parse(String(event.data))).toMatchObject({
+      receiveUserId: String(LI),
+      sendUserId: String(ZHANG),
+      messageContent: '你好',
+    });
+  });
+
+  test.each([
+    ['a content that is no text', { ...MESSAGE, messageContent: 7 }, '参数错误'],
+    ['a missing remark', { ...MESSAGE, remark: undefined }, '参数错误'],
+    ['a sender other than the token holder', { ...MESSAGE, sendUserId: LI }, '无权操作'],
+    ['an unknown receiver', { ...MESSAGE, receiveUserId: 4242 }, '用户不存在'],
+  ])('a message with %s is refused and not kept', async (_name, body, msg) => {
+    expect(await chatJson(ZHANG, '/mqtt/sendMsg', body)).toEqual({ code: 500, msg });
+    expect(chatArea(sandbox.state).messages).toEqual([]);
+  });
+
+  test('forced failures answer code 403 that many times, then the call goes through', async () => {
+    const force = await call(`${sandbox.url}/__sandbox/chat-failures`, {
+      body: { kind: 'json', value: { path: '/mqtt/sendMsg', count: 2 } },
+    });
+    expect(force.status).toBe(200);
+    const codes = [];
+    for (let i = 0; i < 3; i += 1)
+      codes.push((await chatJson(ZHANG, '/mqtt/sendMsg', MESSAGE)).code);
+    expect(codes).toEqual([403, 403, 200]);
+    const bad = await call(`${sandbox.url}/__sandbox/chat-failures`, {
+      body: { kind: 'json', value: { path: '/mqtt/sendMsg', count: -1 } },
+    });
+    expect(bad.status).toBe(400);
+  });
+
+  test('the default avatar is served', async () => {
+    const avatar = await call(`${sandbox.url}/assets/img/avatar/m1.jpg`, { method: 'GET' });
+    expect([avatar.status, avatar.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
   test('an uploaded file is served back from the address in the reply', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CHAT_TOKEN_INVALID_REPLY } from '../chat_token';
 import { jsonBody, type SandboxContext } from '../context';
 import type { DemoUser } from '../state';
+import { chatArea } from './chat_state';
 
 /** The chat API version the app speaks; other callers are turned away. */
 export const CHAT_API_VERSION = '2.18';
@@ -52,7 +53,8 @@ function header(request: FastifyRequest, name: string): string | undefined {
 
 /**
  * A chat-API route: the `Version` header must be "2.18", the `Token` header a live token (else
- * HTTP 200 with code 403), and a body field of the wrong kind gives code 500 "参数错误".
+ * HTTP 200 with code 403, as also for a call that a test forced to fail), and a body field of the
+ * wrong kind gives code 500 "参数错误".
  */
 export function chatRoute(
   app: FastifyInstance,
@@ -65,7 +67,9 @@ export function chatRoute(
       return reply.code(400).send({ error: `Version ${CHAT_API_VERSION} is required` });
     }
     const user = ctx.requireChatToken(request);
-    if (user === null) return CHAT_TOKEN_INVALID_REPLY;
+    if (user === null || chatArea(ctx.state).takeForcedFailure(path)) {
+      return CHAT_TOKEN_INVALID_REPLY;
+    }
     try {
       return await handle({ user, body: new ChatBody(jsonBody(request)), request });
     } catch (error) {

@@ -61,6 +61,8 @@ export class ChatArea {
   readonly csMessages: StoredMessage[] = [];
   readonly recalls: Recall[] = [];
   readonly files = new Map<string, StoredFile>();
+  /** Calls still to be refused with code 403, by path (`POST /__sandbox/chat-failures`). */
+  readonly forcedTokenFailures = new Map<string, number>();
   readonly agents: Agent[] = [
     { sysUserId: '9001', username: '在线客服', image: '', kfRecepNum: 0, online: true },
   ];
@@ -115,6 +117,14 @@ export class ChatArea {
     };
     this.applies.push(apply);
     return apply;
+  }
+
+  /** True when this call to `path` is one of those to be refused; counts it off. */
+  takeForcedFailure(path: string): boolean {
+    const left = this.forcedTokenFailures.get(path) ?? 0;
+    if (left === 0) return false;
+    this.forcedTokenFailures.set(path, left - 1);
+    return true;
   }
 
   storeFile(file: StoredFile): string {

@@ -1,9 +1,29 @@
 import { jsonBody, type RouteModule } from '../context';
 import { readForm } from '../forms';
 import { chatArea, type StoredMessage } from './chat_state';
-import { chatRoute, done, refused } from './chat_route';
+import { type ChatBody, chatRoute, done, refused } from './chat_route';
 
 export const NO_AGENT_ONLINE = '当前无客服在线，请稍后重试！';
+/** The realtime channel the app subscribes to; chat events name their receiver inside. */
+export const REALTIME_CHANNEL = 'mox_rivozi2';
+
+/** Reads the twelve keys of a chat message body, insisting on their kinds. */
+function messageOf(body: ChatBody) {
+  return {
+    type: body.int('type'),
+    sendUserId: body.int('sendUserId'),
+    sendUserName: body.text('sendUserName'),
+    receiveUserId: body.int('receiveUserId'),
+    receiveUserName: body.text('receiveUserName'),
+    messageContent: body.text('messageContent'),
+    isRead: body.int('isRead'),
+    messageType: body.int('messageType'),
+    deviceType: body.text('deviceType'),
+    roomId: body.text('roomId'),
+    datetime: body.int('datetime'),
+    remark: body.text('remark'),
+  };
+}
 
 export const messageRoutes: RouteModule = (app, ctx) => {
   const area = () => chatArea(ctx.state);
@@ -13,8 +33,19 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     receivedAt: ctx.state.clock.nowMs(),
   });
 
+  // Kept as posted, and passed on to the receiver as the realtime event "message", with both ids
+  // as texts: the app takes an event only when its "receiveUserId" text names the user.
   chatRoute(app, ctx, '/mqtt/sendMsg', ({ user, body }) => {
+    const message = messageOf(body);
+    if (message.sendUserId !== user.id) return refused('无权操作');
+    if (ctx.state.userById(message.receiveUserId) === undefined) return refused('用户不存在');
     area().messages.push(received(user.id, body.json));
+    const event = {
+      ...body.json,
+      sendUserId: String(message.sendUserId),
+      receiveUserId: String(message.receiveUserId),
+    };
+    ctx.publish(REALTIME_CHANNEL, 'message', JSON.stringify(event));
     return done('发送成功');
   });
 

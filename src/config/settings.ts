@@ -34,6 +34,15 @@ export const WEB_ADDRESS: string = text(
   `http://127.0.0.1:${SANDBOX_PORT}`,
 );
 
+/** The site of the shared images (the default avatar): scheme and host, no trailing "/". */
+export const ASSET_HOST: string = text(
+  process.env.EXPO_PUBLIC_ASSET_HOST,
+  `http://127.0.0.1:${SANDBOX_PORT}`,
+);
+
+/** Shown wherever a friend or a sender has no image of their own. */
+export const DEFAULT_AVATAR_ADDRESS = `${ASSET_HOST}/assets/img/avatar/m1.jpg`;
+
 /** Shared with the wallet API: 34 printable ASCII characters. */
 export const REQUEST_SALT: string = text(
   process.env.EXPO_PUBLIC_REQUEST_SALT,

@@ -85,7 +85,20 @@ test('a friend request is sent and accepted, and an expired token is renewed on 
 test('messages, recall and an upload go through on the real wire', async () => {
   const zhang = demoUser(1001);
   const asZhang = await signIn(zhang);
-  const message = { roomId: 'room_1001_1002', content: '你好', type: '1' };
+  const message = {
+    type: 1,
+    sendUserId: zhang.id,
+    sendUserName: zhang.chatUserNo,
+    receiveUserId: 1002,
+    receiveUserName: '李四',
+    messageContent: '你好',
+    isRead: 0,
+    messageType: 1,
+    deviceType: 'app',
+    roomId: 'room_1001_1002',
+    datetime: 1_700_000_000_000,
+    remark: '李四',
+  };
   expect((await asZhang.sendMessage(message))?.code).toBe(200);
   await expireTokens(zhang.id);
   expect(

@@ -15,6 +15,7 @@ import { type PlatformServices } from './platform';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
 import { ExpoQrDecoder } from './qr_scanner/expo_qr_decoder';
 import { DeviceSecureStorage } from './secure_storage/secure_store_device';
+import { DeviceVideoCompressor } from './video_compressor/device_video_compressor';
 
 export async function createDefaultPlatform(): Promise<PlatformServices> {
   return {
@@ -29,7 +30,10 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     imagePicker: new ExpoImagePicker(),
     qrDecoder: new ExpoQrDecoder(),
     gallery: new ExpoGallery(),
+    videoCompressor: new DeviceVideoCompressor(),
     fileSystem: new ExpoFileSystem(),
     documentsDirectory: Paths.document.uri,
+    // The pickers, the recorder and the compressor all write their files into the cache.
+    mediaDirectory: Paths.cache.uri,
   };
 }

@@ -14,6 +14,7 @@ import { type PlatformServices } from './platform';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
 import { BrowserQrDecoder } from './qr_scanner/browser_qr_decoder';
 import { WebCryptoSecureStorage } from './secure_storage/web_crypto_secure_storage';
+import { BrowserVideoCompressor } from './video_compressor/browser_video_compressor';
 
 export async function createDefaultPlatform(): Promise<PlatformServices> {
   return {
@@ -32,8 +33,12 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     qrDecoder: new BrowserQrDecoder(),
     // A download: the browser has no photo gallery of its own.
     gallery: new BrowserGallery(),
+    // No compression: a picked video goes up as it is.
+    videoCompressor: new BrowserVideoCompressor(),
     // The origin-private file system: the page's own files, out of reach of other origins.
     fileSystem: new OpfsFileSystem(),
     documentsDirectory: '/documents',
+    // Picked files are blob addresses of this page.
+    mediaDirectory: `blob:${window.location.origin}/`,
   };
 }

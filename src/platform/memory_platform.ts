@@ -11,6 +11,7 @@ import { type PlatformServices } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
 import { MemoryQrDecoder } from './qr_scanner/memory_qr_decoder';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
+import { MemoryVideoCompressor } from './video_compressor/memory_video_compressor';
 
 export function memoryPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
   return {
@@ -25,8 +26,11 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     imagePicker: new MemoryImagePicker(),
     qrDecoder: new MemoryQrDecoder(),
     gallery: new MemoryGallery(),
+    videoCompressor: new MemoryVideoCompressor(),
     fileSystem: new MemoryFileSystem(),
     documentsDirectory: '/memory',
+    // Where memoryPickedFile puts its files.
+    mediaDirectory: 'file:///memory/',
     ...overrides,
   };
 }

@@ -11,6 +11,7 @@ import type { Links } from './links';
 import type { Preferences } from './preferences';
 import type { QrDecoder } from './qr_scanner';
 import type { SecureStorage } from './secure_storage';
+import type { VideoCompressor } from './video_compressor';
 
 export interface PlatformServices {
   http: HttpClient;
@@ -24,9 +25,15 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   qrDecoder: QrDecoder;
   gallery: Gallery;
+  videoCompressor: VideoCompressor;
   fileSystem: FileSystem;
   /** The directory that holds the box files. */
   documentsDirectory: string;
+  /**
+   * Where the app's picked, recorded and compressed media lie (a directory uri ending in "/", or
+   * the page's blob-address prefix): the only files a chat upload takes from a stored message.
+   */
+  mediaDirectory: string;
 }
 
 let installed: PlatformServices | null = null;

@@ -1,7 +1,7 @@
 // The session (preferences, the password in protected storage, the balance and payment-password
 // streams) and the user and account requests. `main` creates the one instance that holds session
 // ids; other instances serve only the time request and the version check.
-import { BufferedStream, type Subscribable } from '../bloc/stream';
+import { BroadcastStream, BufferedStream, type Subscribable } from '../bloc/stream';
 import { ChatDataProvider } from '../data/chat_data_provider';
 import { PreferenceKeys, SecureKeys } from '../data/preference_keys';
 import { readSessionValues, type SessionValues } from '../data/session_values';
@@ -75,6 +75,7 @@ export class UserRepository {
   private readonly walletBalanceSource = new BufferedStream<number>({ async: true });
   private readonly canSellBalanceSource = new BufferedStream<number>({ async: true });
   private readonly paymentPasswordSource = new BufferedStream<string>({ async: true });
+  private readonly sessionEndedSource = new BroadcastStream<void>();
 
   constructor(
     private readonly userDataProvider: UserDataProvider = new UserDataProvider(),
@@ -93,6 +94,14 @@ export class UserRepository {
 
   get paymentPassword(): Subscribable<string> {
     return this.paymentPasswordSource;
+  }
+
+  /**
+   * Tells every listener, inside `delete`, that the session ended (logout, by whichever screen):
+   * the holders of the user's data drop it.
+   */
+  get sessionEnded(): Subscribable<void> {
+    return this.sessionEndedSource;
   }
 
   /** Keeps the session; preferences read back at once, the password write is not awaited. */
@@ -133,6 +142,7 @@ export class UserRepository {
     ]) {
       preferences.remove(key);
     }
+    this.sessionEndedSource.add();
   }
 
   /** The server time in milliseconds, decimal text. */
