@@ -1,10 +1,5 @@
 import { Equatable } from '../../bloc/equatable';
-import {
-  isOrderedObject,
-  type OrderedJson,
-  parseOrderedJson,
-  toPlainJson,
-} from '../ordered_json';
+import { isOrderedObject, type OrderedJson, parseOrderedJson, toPlainJson } from '../ordered_json';
 import { isAcceptedLineAddress } from '../domain_model';
 import { DecodeError, isJsonObject, type JsonObject, requiredText } from '../json_fields';
 
