@@ -1,14 +1,11 @@
+import { ClockFormatError, parseOrderDate } from '../../models/wall_clock_time';
 import {
-  ClockFormatError,
-  parseOrderDate,
   parseServerMillis,
   PAYMENT_TIME_ZONE,
   paymentWindowEnd,
   secondsLeft,
   wallClockIn,
 } from './payment_window';
-
-const reading = (text: string) => parseOrderDate(text).toString();
 
 describe('the wallet clock', () => {
   test('reads an instant on the wallet zone, not the device zone', () => {
@@ -23,22 +20,6 @@ describe('the wallet clock', () => {
     expect(secondsLeft(parseOrderDate('2024-05-01 12:13:20'), now)).toBe(800);
     expect(secondsLeft(paymentWindowEnd('2024-05-01 11:58:20'), now)).toBe(800);
   });
-
-  test.each([
-    ['2024-05-01 12:00:00', '2024-05-01T12:00:00.000'],
-    ['2024-05-01T12:00:00.5', '2024-05-01T12:00:00.500'],
-    ['2024-05-01 12:00', '2024-05-01T12:00:00.000'],
-    ['20240501T120000', '2024-05-01T12:00:00.000'],
-    ['2024-05-01T04:00:00Z', '2024-05-01T04:00:00.000'],
-    ['2024-05-01T12:00:00+08:00', '2024-05-01T04:00:00.000'],
-  ])('the order date %s reads as %s', (text, expected) => {
-    expect(reading(text)).toBe(expected);
-  });
-
-  test.each(['', '01/05/2024 12:00', '2024-02-30 10:00:00', '2024-05-01 25:00:00', null])(
-    'the order date %p is refused',
-    (text) => expect(() => parseOrderDate(text)).toThrow(ClockFormatError),
-  );
 
   test.each([
     ['1714536000000', 1714536000000],

@@ -12,6 +12,7 @@ import type { BaseResponse } from '../../models/response/base_response';
 import type { ZoToRmbConfirmResponse } from '../../models/response/zo_to_rmb_confirm_response';
 import type { TransactionDetailsModel } from '../../models/transaction_details_model';
 import type { User } from '../../models/user';
+import type { WallClockTime } from '../../models/wall_clock_time';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import type { TransactionRepository } from '../../repositories/transaction_repository';
@@ -25,7 +26,6 @@ import {
   paymentWindowEnd,
   secondsLeft,
   wallClockIn,
-  type WallClockTime,
 } from './payment_window';
 import {
   ButtonEnableCountdown,

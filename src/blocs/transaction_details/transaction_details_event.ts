@@ -1,6 +1,6 @@
 import { Equatable } from '../../bloc/equatable';
 import type { FilePart } from '../../platform/http';
-import type { WallClockTime } from './payment_window';
+import type { WallClockTime } from '../../models/wall_clock_time';
 
 export abstract class TransactionDetailsEvent extends Equatable {
   get props(): readonly unknown[] {

@@ -3,7 +3,7 @@ import { Description } from '../../models/form/base_validation';
 import { FormStatus } from '../../models/form/form_input';
 import type { TransactionDetailsModel } from '../../models/transaction_details_model';
 import type { FilePart } from '../../platform/http';
-import type { WallClockTime } from './payment_window';
+import type { WallClockTime } from '../../models/wall_clock_time';
 
 export enum TransactionPageLoadStatus {
   loading = 'loading',

@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { OverlayHost } from '../../components/overlay/overlay_host';
 import { attachScreenStack } from '../../components/overlay/overlay_store';
 import { BACK_LABEL, BackButton } from './back_button';
+import { installE2eHook } from './e2e_hook';
 import {
   navigationRef,
   registerRouteNames,
@@ -74,6 +75,7 @@ export function AppNavigator({
   useLayoutEffect(() => registerRouteNames(Object.keys(screens)), [screens]);
   useEffect(() => {
     attachScreenStack(screenStack);
+    installE2eHook();
     return () => attachScreenStack(null);
   }, []);
 

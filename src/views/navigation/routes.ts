@@ -7,6 +7,10 @@ import { DownloadWebView } from '../download_web_view/download_web_view';
 import { ForgotPassword } from '../forgot_password/forgot_password';
 import { ForgotPaymentPassword } from '../forgot_payment_password/forgot_payment_password';
 import { Register } from '../register/register';
+import { TransactionDetails } from '../transaction_details/transaction_details';
+import { TransactionHistory } from '../transaction_history/transaction_history';
+import { TransactionRecord } from '../transaction_record/transaction_record';
+import { TransactionType } from '../transaction_type/transaction_type';
 import { Transfer } from '../transfer/transfer';
 import { CustomWebView } from '../web_view/custom_web_view';
 import { LoyaltyShopHome } from '../web_view/loyalty_shop_home';
@@ -32,6 +36,10 @@ export const routes = defineRoutes({
   ForgotPaymentPassword,
   LoyaltyShopHome,
   Register,
+  TransactionDetails,
+  TransactionHistory,
+  TransactionRecord,
+  TransactionType,
   Transfer,
 });
 

@@ -1,0 +1,30 @@
+// Journeys open the screens that no home tab reaches yet through this hook. It exists only in
+// builds made with EXPO_PUBLIC_E2E=1 (the e2e web export); every other build leaves it out.
+import { push } from './navigation';
+import type { Route } from './route';
+import { routes } from './routes';
+
+type ScreenName = keyof typeof routes;
+
+export interface E2eHook {
+  /** Pushes the registered screen `name` with its `route(...args)`. */
+  open(name: ScreenName, ...args: unknown[]): void;
+  /** What each screen opened here closed with, in the order they closed. */
+  readonly results: unknown[];
+}
+
+declare global {
+  var __e2e: E2eHook | undefined;
+}
+
+export function installE2eHook(): void {
+  if (process.env.EXPO_PUBLIC_E2E !== '1') return;
+  const results: unknown[] = [];
+  globalThis.__e2e = {
+    results,
+    open(name, ...args) {
+      const route = routes[name].route as (...routeArgs: unknown[]) => Route;
+      void push(route(...args)).then((result) => results.push(result));
+    },
+  };
+}
