@@ -46,6 +46,8 @@ function appEnv(port: number): NodeJS.ProcessEnv {
   return {
     ...process.env,
     EXPO_OFFLINE: '1',
+    // The test hook that opens screens no home tab reaches (src/views/navigation/e2e_hook.ts).
+    EXPO_PUBLIC_E2E: '1',
     EXPO_PUBLIC_SERVER_LINES: `${origin},http://localhost:${port}`,
     EXPO_PUBLIC_FALLBACK_ADDRESS: `${origin}/api`,
     EXPO_PUBLIC_WEB_ADDRESS: origin,
