@@ -1,4 +1,9 @@
 /** Unit and component tests; the Playwright journeys under e2e/ run separately. */
+
+// The device's zone is pinned away from the wallet's own clock (UTC+8), so that code reading the
+// device zone where it should read the wallet's shows in the tests. Set before the workers start.
+process.env.TZ = 'America/New_York';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/sandbox'],

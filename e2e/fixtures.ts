@@ -76,6 +76,17 @@ export async function logIn(page: Page, account: Account = DEMO): Promise<void> 
   await closeAnnouncement(page);
 }
 
+/** Opens a screen no home tab reaches, through the e2e build's hook (src/views/navigation/e2e_hook.ts). */
+export async function openScreen(page: Page, name: string, ...args: string[]): Promise<void> {
+  await page.evaluate(
+    ([screen, ...rest]) => globalThis.__e2e?.open(screen as never, ...rest),
+    [name, ...args],
+  );
+}
+
+/** What the screens opened through the hook closed with, in order. */
+export const hookResults = (page: Page) => page.evaluate(() => globalThis.__e2e?.results ?? []);
+
 /** The sandbox the global setup started, driven through its control routes. */
 export interface SandboxControl {
   url: string;

@@ -1,47 +1,24 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import qrcode from 'qrcode';
 
-import { expect, test } from './fixtures';
+import { DEMO, DEMO_2, expect, logIn, openScreen, test } from './fixtures';
 
 // Journeys type login and payment passwords: they wait with `waitFor`, whose failure names the
 // locator only, rather than with locator assertions that report the page with its field values.
 
 // Demo accounts of the default scenario (sandbox/scenarios.ts).
-const SELLER = { mobile: '13800000001', password: 'demo1234', paymentPassword: '123456' };
-const BUYER = { mobile: '13800000002', password: 'demo1234' };
+const SELLER = DEMO;
+const BUYER = DEMO_2;
 const ALIPAY_ACCOUNT = 'zhangsan@example.com';
 
-const START_MS = 15_000;
 const STEP_MS = 10_000;
 const shown = (locator: Locator, timeout = STEP_MS) =>
   locator.first().waitFor({ state: 'visible', timeout });
 const gone = (locator: Locator) => locator.waitFor({ state: 'detached', timeout: STEP_MS });
-
-// The painter's own encoder, as the QR picture of a payment account.
-const qrcode = createRequire(require.resolve('react-native-qrcode-svg'))('qrcode') as {
-  toBuffer(text: string, options: { type: 'png' }): Promise<Buffer>;
-};
-
-async function logIn(page: Page, account: { mobile: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await shown(page.getByTestId('login-username'), START_MS);
-  await page.getByTestId('login-username').fill(account.mobile);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await shown(page.getByRole('tab', { name: '大厅', exact: true }));
-}
-
-/** Opens a screen that no home tab reaches yet, through the e2e build's hook. */
-async function openScreen(page: Page, name: string, ...args: string[]): Promise<void> {
-  await page.evaluate(([screen, screenArgs]) => globalThis.__e2e?.open(screen, ...screenArgs), [
-    name,
-    args,
-  ] as const);
-}
 
 let scratch: string;
 let qrPicture: string;

@@ -17,3 +17,20 @@ export const OrderDetailType = {
   p2pBuy: 'P2PBuy',
   p2pSell: 'P2PSell',
 } as const;
+
+const DETAIL_TYPES: Readonly<Record<string, string>> = {
+  [OrderKind.usdtZo]: OrderDetailType.usdtBuyZo,
+  [OrderKind.zoUsdt]: OrderDetailType.zoSellUsdt,
+  [OrderKind.p2pZo]: OrderDetailType.p2pBuy,
+  [OrderKind.zoP2p]: OrderDetailType.p2pSell,
+};
+
+/** The server's order kind of one of ours; "" for anything else. */
+export function orderDetailTypeOf(kind: string): string {
+  return Object.hasOwn(DETAIL_TYPES, kind) ? DETAIL_TYPES[kind] : '';
+}
+
+/** Whether `kind` is a peer-to-peer trade (bought or sold for RMB). */
+export function isP2pKind(kind: string): boolean {
+  return kind === OrderKind.p2pZo || kind === OrderKind.zoP2p;
+}

@@ -74,8 +74,8 @@ export function AppNavigator({
 }): React.JSX.Element {
   useLayoutEffect(() => registerRouteNames(Object.keys(screens)), [screens]);
   useEffect(() => {
-    installE2eHook();
     attachScreenStack(screenStack);
+    installE2eHook();
     return () => attachScreenStack(null);
   }, []);
 

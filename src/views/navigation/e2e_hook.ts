@@ -5,11 +5,14 @@ import { push } from './navigation';
 import type { Route } from './route';
 import { routes } from './routes';
 
-export interface E2eHook {
-  open(name: string, ...args: unknown[]): void;
-}
+type ScreenName = keyof typeof routes;
 
-type AnyRoute = (...args: unknown[]) => Route<unknown, string, unknown>;
+export interface E2eHook {
+  /** Pushes the registered screen `name` with its `route(...args)`. */
+  open(name: ScreenName, ...args: unknown[]): void;
+  /** What each screen opened here closed with, in the order they closed. */
+  readonly results: unknown[];
+}
 
 declare global {
   var __e2e: E2eHook | undefined;
@@ -17,11 +20,13 @@ declare global {
 
 export function installE2eHook(): void {
   if (process.env.EXPO_PUBLIC_E2E !== '1') return;
+  const results: unknown[] = [];
   globalThis.__e2e = {
+    results,
     open(name, ...args) {
       if (!Object.hasOwn(routes, name)) throw new Error(`no screen "${name}" in routes.ts`);
-      const route = routes[name as keyof typeof routes].route as unknown as AnyRoute;
-      void push(route(...args));
+      const route = routes[name].route as (...routeArgs: unknown[]) => Route;
+      void push(route(...args)).then((result) => results.push(result));
     },
   };
 }

@@ -12,10 +12,11 @@ import { Register } from '../register/register';
 import { SellForm } from '../sell_form/sell_form';
 import { TransactionDetails } from '../transaction_details/transaction_details';
 import { TransactionHistory } from '../transaction_history/transaction_history';
+import { TransactionRecord } from '../transaction_record/transaction_record';
+import { TransactionType } from '../transaction_type/transaction_type';
 import { Transfer } from '../transfer/transfer';
 import { CustomWebView } from '../web_view/custom_web_view';
 import { LoyaltyShopHome } from '../web_view/loyalty_shop_home';
-import { TransactionType } from '../transaction_type/transaction_type';
 import { defineRoutes, type ParamsOf } from './route';
 
 /**
@@ -43,6 +44,7 @@ export const routes = defineRoutes({
   SellForm,
   TransactionDetails,
   TransactionHistory,
+  TransactionRecord,
   TransactionType,
   Transfer,
 });
