@@ -53,7 +53,7 @@ test('a USDT top-up opens, uploads its receipt and waits among the pending order
   await expect(sheet).toBeHidden();
   await alert.getByText('好的', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '交易详情' })).toBeVisible();
-  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
 
   await expect(page.getByText('进行中订单')).toBeVisible();
   const order = page.getByTestId(/^pending-order-/).filter({ hasText: 'USDT购买QN' });
