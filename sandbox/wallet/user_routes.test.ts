@@ -23,6 +23,20 @@ describe('unsigned endpoints', () => {
     expect([html.status, html.body]).toEqual([200, expect.stringContaining('在线客服')]);
   });
 
+  test('a test may take the customer-service page away, or name another', async () => {
+    const setUrl = (url: unknown) =>
+      call(`${current().url}/__sandbox/cs-url`, { body: { kind: 'json', value: { url } } });
+    const provider = new UserDataProvider();
+    expect((await setUrl(null)).status).toBe(200);
+    expect(await provider.getWebViewDomain()).toMatchObject({ status: 'success', url: '' });
+    await setUrl('https://cs.example.test/chat');
+    expect((await provider.getWebViewDomain())?.url).toBe('https://cs.example.test/chat');
+    expect((await setUrl(12)).status).toBe(400);
+    // A reset brings the sandbox's own page back.
+    current().state.reset('accounts');
+    expect((await provider.getWebViewDomain())?.url).toMatch(/\/api\/cs_page\.php$/);
+  });
+
   test('the server lines are this server, in the listed order', async () => {
     const reply = await call(`${current().url}/api/server_route_mox.php`, { method: 'GET' });
     const lines = GetDomainListResponse.fromJson(reply.body).data;

@@ -1,6 +1,7 @@
 // The app and user endpoints: version, announcement, customer-service page, server lines, user
 // information, balances, random nickname and the verification profile.
-import { originOf, type RouteModule } from '../context';
+import { jsonBody, originOf, type RouteModule } from '../context';
+import { AreaKey } from '../state';
 import { accountOf, userReply } from './accounts';
 import {
   failed,
@@ -22,6 +23,11 @@ export const SANDBOX_APP_VERSION = {
   IOS_URL: 'https://downloads.invalid/mox.ipa',
   Force_Update: '0',
 } as const;
+
+/** The customer-service page address: undefined for this server's own page, null for none. */
+const CS_PAGE = new AreaKey<{ url: string | null | undefined }>('csPage', () => ({
+  url: undefined,
+}));
 
 /** Endpoints whose form is the two ids alone. */
 const IDS_ONLY = (path: string): SignedEndpoint => ({
@@ -47,9 +53,22 @@ export const userRoutes: RouteModule = (app, ctx) => {
     Content: '欢迎使用MOX钱包，请勿向他人透露验证码与密码。',
   }));
 
-  app.get('/api/cs_url.php', async (request) =>
-    succeeded('', { url: `${originOf(request)}/api/cs_page.php` }),
-  );
+  // The page of this server unless a test set another address, or none (`null`): without one
+  // the app opens its own customer-service chat.
+  app.get('/api/cs_url.php', async (request) => {
+    const { url } = ctx.state.area(CS_PAGE);
+    if (url === null) return succeeded('');
+    return succeeded('', { url: url ?? `${originOf(request)}/api/cs_page.php` });
+  });
+
+  app.post('/__sandbox/cs-url', async (request, reply) => {
+    const { url } = jsonBody(request);
+    if (url !== null && typeof url !== 'string') {
+      return reply.code(400).send({ error: 'url must be an address or null' });
+    }
+    ctx.state.area(CS_PAGE).url = url;
+    return { url };
+  });
 
   app.get('/api/cs_page.php', async (_request, reply) =>
     reply

@@ -43,6 +43,9 @@ export const ASSET_HOST: string = text(
 /** Shown wherever a friend or a sender has no image of their own. */
 export const DEFAULT_AVATAR_ADDRESS = `${ASSET_HOST}/assets/img/avatar/m1.jpg`;
 
+/** The avatar that customer-service uploads and resent texts carry in place of the user's own. */
+export const CS_SAMPLE_AVATAR_ADDRESS = DEFAULT_AVATAR_ADDRESS;
+
 /** Shared with the wallet API: 34 printable ASCII characters. */
 export const REQUEST_SALT: string = text(
   process.env.EXPO_PUBLIC_REQUEST_SALT,

@@ -46,6 +46,7 @@ const DEFAULT_REPLIES: Record<string, () => HttpResponse> = {
   '/mqtt/withdrawMessage': () => chatCode(200),
   '/file/uploadFile': () => uploaded('http://files.test/1.jpg'),
   '/token/getToken': () => chatJson({ code: 200, msg: '成功', access_token: 'fresh-token' }),
+  '/kf/sendMessage': () => chatCode(200),
 };
 
 export interface ChatFixture {

@@ -10,6 +10,7 @@ import { sequential } from '../../bloc/transformers';
 import type { MqttManager } from '../../mqtt_manager';
 import type { ChatRepository } from '../../repositories/chat_repository';
 import type { UserRepository } from '../../repositories/user_repository';
+import { SessionScope } from '../base/session_scope';
 import {
   ClearChatRoomMessage,
   ClearMessage,
@@ -76,9 +77,7 @@ type Handler<E> = (event: E, run: ChatroomRun) => void | Promise<void>;
 export class ChatroomBloc extends Bloc<ChatroomEvent, ChatroomState> {
   private readonly boxes = new ChatroomBoxes();
   private readonly sending = new SendingMessages();
-  /** Counts the sessions that ended; an event added in an earlier one is dropped. */
-  private session = 0;
-  private readonly sessionOf = new WeakMap<ChatroomEvent, number>();
+  private readonly sessions = new SessionScope();
   private readonly sessionEndedSubscription: Unsubscribe;
 
   constructor(
@@ -118,7 +117,7 @@ export class ChatroomBloc extends Bloc<ChatroomEvent, ChatroomState> {
   }
 
   override add(event: ChatroomEvent): void {
-    this.sessionOf.set(event, this.session);
+    this.sessions.tag(event);
     super.add(event);
   }
 
@@ -139,11 +138,10 @@ export class ChatroomBloc extends Bloc<ChatroomEvent, ChatroomState> {
     emit: Emitter<ChatroomState>,
     handler: Handler<E>,
   ): void | Promise<void> {
-    const session = this.sessionOf.get(event) ?? this.session;
+    const live = this.sessions.liveFor(event);
     // Queued while the previous user was signed in: it belongs to nobody now.
-    if (session !== this.session) return;
+    if (live === null) return;
     const takenUp = this.state;
-    const live = () => session === this.session;
     return handler(event, {
       state: takenUp,
       deliver: (changes) => {
@@ -165,7 +163,7 @@ export class ChatroomBloc extends Bloc<ChatroomEvent, ChatroomState> {
    * for the server nor an event queued behind it).
    */
   private endSession(): void {
-    this.session += 1;
+    this.sessions.end();
     this.sending.clear();
     this.emit(new ChatroomState());
     void this.boxes.close();

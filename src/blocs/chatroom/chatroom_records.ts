@@ -64,7 +64,7 @@ export function isMessageOf(message: MessageHive, senderId: number, dateTime: nu
 }
 
 /** The `count` newest messages, oldest first (all of them when there are fewer). */
-export function newestMessages(list: readonly MessageHive[], count: number): MessageHive[] {
+export function newestMessages<M>(list: readonly M[], count: number): M[] {
   return list.slice(Math.max(0, list.length - count));
 }
 

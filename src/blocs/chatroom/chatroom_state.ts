@@ -8,9 +8,6 @@ export enum LoadStatus {
   completed = 'completed',
 }
 
-/** The customer-service chat state still names it so. */
-export { LoadStatus as ChatroomStatus };
-
 /** The conversation list page shows its blocking overlay while a list change is `isLoading`. */
 export enum ChatListLoadStatus {
   isLoading = 'isLoading',

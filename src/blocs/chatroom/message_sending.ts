@@ -62,6 +62,17 @@ export function isOwnMediaFile(uri: string): boolean {
   return !rest.split(/[/\\]/).some((segment) => segment === '..');
 }
 
+/**
+ * The file a picked video goes up as: its compressed copy, or the picked file when the compressor
+ * gives none; null when that file is over the limit. Rejects when compressing or measuring fails.
+ */
+export async function videoForUpload(path: string): Promise<string | null> {
+  const compressor = platform().videoCompressor;
+  log(`check testLength ${await compressor.size(path)}`);
+  const file = (await compressor.compress(path, VIDEO_COMPRESSION)) ?? path;
+  return (await compressor.size(file)) > MAX_VIDEO_BYTES ? null : file;
+}
+
 interface StoredSend {
   session: SessionValues;
   room: RoomHive;
@@ -151,17 +162,11 @@ export async function mapUploadFile(event: UploadFile, run: ChatroomRun): Promis
   const outcome = (isSent: number, url: string | null = null) =>
     run.add(new UpdateMessageStatus(room, isSent, datetime, true, url));
   try {
-    let file = path;
-    if (messageType === VIDEO_TYPE) {
-      const compressor = platform().videoCompressor;
-      log(`check testLength ${await compressor.size(path)}`);
-      // Without a compressed copy the picked file goes up, under the same limit.
-      file = (await compressor.compress(path, VIDEO_COMPRESSION)) ?? path;
-      if ((await compressor.size(file)) > MAX_VIDEO_BYTES) {
-        run.deliver({ message: VIDEO_TOO_LARGE });
-        outcome(FAILED);
-        return;
-      }
+    const file = messageType === VIDEO_TYPE ? await videoForUpload(path) : path;
+    if (file === null) {
+      run.deliver({ message: VIDEO_TOO_LARGE });
+      outcome(FAILED);
+      return;
     }
     const upload = await run.chatRepository.fileUpload(file);
     if (upload?.code === CODE_REFUSED) {

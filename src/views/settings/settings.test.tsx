@@ -72,7 +72,7 @@ function start({
     },
   );
   blocs = shellBlocs({ user, global });
-  seedState(blocs.csChatroom, new CSChatroomState([], undefined, undefined, undefined, unread));
+  seedState(blocs.csChatroom, new CSChatroomState({ unReadCount: unread }));
   renderWithProviders(<Settings />, { screens, wrapper: blocs.wrapper });
 }
 

@@ -13,24 +13,21 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { AuthenticationLogoutRequested } from '../../blocs/authentication/authentication_event';
 import { ContactBloc } from '../../blocs/contact/contact_bloc';
 import { ResetContact } from '../../blocs/contact/contact_event';
+import { botRoom } from '../../blocs/cs_chatroom/cs_chatroom_records';
 import { GlobalBloc } from '../../blocs/global/global_bloc';
 import { GlobalRetrievedLatestAnnouncement } from '../../blocs/global/global_event';
 import { AnnouncementDialog } from '../../components/announcement_dialog';
 import { CustomAlertDialog } from '../../components/custom_alert_dialog';
 import { CustomMenuItem } from '../../components/custom_menu_item';
 import { PreferenceKeys } from '../../data/preference_keys';
+import { BOT_ROOM_ID } from '../../models/hive/box_names';
 import { MenuItems } from '../../models/menu_items';
-import { CSRoomHive } from '../../models/hive/cs_room_hive';
 import { platform } from '../../platform/platform';
 import { UserRepository } from '../../repositories/user_repository';
 import { CSChatScreen } from '../cs_chat_room/cs_chat_screen';
 import { MenuPageRow } from '../menu/menu_pages';
 import { push } from '../navigation/navigation';
 import { isOpenableWebAddress } from '../web_view/web_address';
-
-/** The customer-service room of the chat bot, where the chat starts without a web page. */
-export const BOT_ROOM_ID = 'bot_room';
-const BOT_NAME = '人工智能';
 
 /** "公告栏", over an announcement request of its own, made when the row first appears. */
 export function AnnouncementRow(): React.JSX.Element {
@@ -80,19 +77,8 @@ export function CustomerServiceRow(): React.JSX.Element {
   }
   const openChatRoom = () => {
     platform().preferences.setString(PreferenceKeys.csRoomId, BOT_ROOM_ID);
-    const room = new CSRoomHive({
-      id: BOT_ROOM_ID,
-      name: BOT_NAME,
-      lastMessage: '',
-      avatar: '',
-      receiverId: 'bot',
-      receiverName: BOT_NAME,
-      roomFlag: '1',
-      messageList: [],
-      isMc: 0,
-    });
     const { user } = authentication.state;
-    void push(CSChatScreen.route(room, user.thumb, user.isMc));
+    void push(CSChatScreen.route(botRoom(), user.thumb, user.isMc));
   };
   return <CustomMenuItem menuItem={MenuItems.customerService} onTap={openChatRoom} />;
 }
