@@ -135,14 +135,43 @@ describe('identity verification', () => {
     );
     expect((await submit())?.status).toBe('success');
 
+    // Submitted, it waits for the review.
     const profile = await repository.getUserVerifyProfile(uniqueId, id);
     expect(profile).toMatchObject({
-      verifyStatus: 1,
+      verifyStatus: 3,
       fullname: '孙八',
       nric: '110101199001011006',
     });
     const picture = await call(profile?.nricFront ?? '', { method: 'GET' });
     expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+  });
+
+  test.each([
+    [4, '照片模糊', { verifyStatus: 4, remark: '照片模糊' }],
+    [1, '', { verifyStatus: 1, remark: '' }],
+    [0, '', { verifyStatus: 0, fullname: '' }],
+  ])('the review ends in status %p', async (status, remark, expected) => {
+    const { id, uniqueId } = UNVERIFIED;
+    const verdict = await call(`${current().url}/__sandbox/verify-status`, {
+      method: 'POST',
+      body: { kind: 'json', value: { userId: id, status, remark } },
+    });
+    expect(verdict.status).toBe(200);
+    const profile = await new UserRepository().getUserVerifyProfile(uniqueId, id);
+    expect(profile).toMatchObject(expected);
+  });
+
+  test('a verdict for nobody or out of range is refused', async () => {
+    for (const body of [
+      { userId: 9999, status: 1 },
+      { userId: UNVERIFIED.id, status: 7 },
+    ]) {
+      const verdict = await call(`${current().url}/__sandbox/verify-status`, {
+        method: 'POST',
+        body: { kind: 'json', value: body },
+      });
+      expect(verdict.status).toBe(400);
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // Login, device binding, registration, SMS codes, identity verification and passwords. SMS codes
 // come from `ctx.smsCode` (fixed per mobile for the process); tests read them through the control
 // route, and nothing here prints one.
-import { originOf, type RouteModule, type SandboxContext } from '../context';
+import { jsonBody, originOf, type RouteModule, type SandboxContext } from '../context';
 import type { SandboxForm } from '../forms';
 import type { DemoUser } from '../state';
 import {
@@ -11,6 +11,7 @@ import {
   type IdentityUpload,
   openAccount,
   userReply,
+  verifyStatusOf,
 } from './accounts';
 import {
   CODE_ERROR_REPLY,
@@ -153,8 +154,9 @@ function submitVerification(ctx: SandboxContext, form: SandboxForm, user: DemoUs
   const fullname = form.text('Fullname') ?? '';
   const nric = form.text('NRIC') ?? '';
   if (fullname === '' || nric === '') return failed('请填写姓名和身份证号');
-  Object.assign(account, { verified: true, fullname, nric });
-  return succeeded('提交成功');
+  // The review happens later, on the operator's side (`/__sandbox/verify-status` in tests).
+  Object.assign(account, { verified: false, review: { status: 3, remark: '' }, fullname, nric });
+  return succeeded('提交成功，请等待审核');
 }
 
 export const accountRoutes: RouteModule = (app, ctx) => {
@@ -334,4 +336,25 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       return succeeded('支付密码设置成功');
     },
   );
+
+  // The reviewer's verdict, for tests: 0 nothing submitted, 1 verified, 2 or 3 under review, 4
+  // rejected with `remark`.
+  app.post('/__sandbox/verify-status', async (request, reply) => {
+    const { userId, status, remark = '' } = jsonBody(request);
+    const user = typeof userId === 'number' ? ctx.state.userById(userId) : undefined;
+    if (
+      user === undefined ||
+      typeof remark !== 'string' ||
+      typeof status !== 'number' ||
+      ![0, 1, 2, 3, 4].includes(status)
+    ) {
+      return reply
+        .code(400)
+        .send({ error: 'userId must name a user, status be 0 to 4, remark a text' });
+    }
+    const account = accountOf(ctx.state, user);
+    account.verified = status === 1;
+    account.review = status === 2 || status === 3 || status === 4 ? { status, remark } : undefined;
+    return { userId, status: verifyStatusOf(account) };
+  });
 };

@@ -13,6 +13,8 @@ export interface Account {
   boundDeviceKey?: string;
   gender: '男' | '女';
   verified: boolean;
+  /** A submitted verification short of verified: 2 submitted, 3 awaiting review, 4 rejected. */
+  review?: { status: 2 | 3 | 4; remark: string };
   fullname: string;
   nric: string;
   uploads: { front?: IdentityUpload; back?: IdentityUpload; video?: IdentityUpload };
@@ -76,7 +78,7 @@ export function userReply(state: SandboxState, user: DemoUser, message: string, 
       Gender: account.gender,
       DOB: '',
       Wallet: user.balances.zo,
-      Verify_Status: account.verified ? '1' : '0',
+      Verify_Status: String(verifyStatusOf(account)),
       // Only whether one is set: the wallet API never sends a payment password out.
       Se_Pwd: user.paymentPassword === '' ? '' : '1',
       Chat_UId: user.chatUserNo,
@@ -85,6 +87,11 @@ export function userReply(state: SandboxState, user: DemoUser, message: string, 
       Rating: '5',
     },
   };
+}
+
+/** The verification status the wallet API reports: 0 nothing submitted, 1 verified, 2 to 4 reviewed. */
+export function verifyStatusOf(account: Account): number {
+  return account.verified ? 1 : (account.review?.status ?? 0);
 }
 
 /** Whether the user may trade P2P: identity verified. */

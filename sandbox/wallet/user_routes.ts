@@ -2,7 +2,7 @@
 // information, balances, random nickname and the verification profile.
 import { jsonBody, originOf, type RouteModule } from '../context';
 import { AreaKey } from '../state';
-import { accountOf, userReply } from './accounts';
+import { accountOf, userReply, verifyStatusOf } from './accounts';
 import {
   failed,
   postSigned,
@@ -118,15 +118,17 @@ export const userRoutes: RouteModule = (app, ctx) => {
       account.uploads[side]
         ? `http://${request.headers.host}/api/identity_image.php?user=${user.id}&side=${side}`
         : '';
+    // A submitted verification shows what was submitted, also while it is reviewed.
+    const submitted = verifyStatusOf(account) !== 0;
     return succeeded('获取成功', {
       user_data: {
-        Fullname: account.verified ? account.fullname : '',
+        Fullname: submitted ? account.fullname : '',
         Mobile: user.mobile,
-        NRIC: account.verified ? account.nric : '',
+        NRIC: submitted ? account.nric : '',
         NRIC_F: image('front'),
         NRIC_B: image('back'),
-        Remark: '',
-        Verify_Status: account.verified ? '1' : '0',
+        Remark: account.review?.remark ?? '',
+        Verify_Status: String(verifyStatusOf(account)),
       },
     });
   });

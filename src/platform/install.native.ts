@@ -11,6 +11,7 @@ import { ExpoGallery } from './gallery/expo_gallery';
 import { XhrHttpClient } from './http/xhr_http_client';
 import { ExpoImagePicker } from './image_picker/expo_image_picker';
 import { ExpoLinks } from './links/expo_links';
+import { DeviceMediaFiles } from './media_files/device_media_files';
 import { type PlatformServices } from './platform';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
 import { ExpoQrDecoder } from './qr_scanner/expo_qr_decoder';
@@ -31,6 +32,7 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     qrDecoder: new ExpoQrDecoder(),
     gallery: new ExpoGallery(),
     videoCompressor: new DeviceVideoCompressor(),
+    mediaFiles: new DeviceMediaFiles(Paths.cache.uri),
     fileSystem: new ExpoFileSystem(),
     documentsDirectory: Paths.document.uri,
     // The pickers, the recorder and the compressor all write their files into the cache.

@@ -10,6 +10,7 @@ import { BrowserGallery } from './gallery/browser_gallery';
 import { XhrHttpClient } from './http/xhr_http_client';
 import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserLinks } from './links/browser_links';
+import { BrowserMediaFiles } from './media_files/browser_media_files';
 import { type PlatformServices } from './platform';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
 import { BrowserQrDecoder } from './qr_scanner/browser_qr_decoder';
@@ -35,6 +36,7 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     gallery: new BrowserGallery(),
     // No compression: a picked video goes up as it is.
     videoCompressor: new BrowserVideoCompressor(),
+    mediaFiles: new BrowserMediaFiles(`blob:${window.location.origin}/`),
     // The origin-private file system: the page's own files, out of reach of other origins.
     fileSystem: new OpfsFileSystem(),
     documentsDirectory: '/documents',

@@ -7,6 +7,7 @@ import { MemoryGallery } from './gallery/memory_gallery';
 import { MemoryHttpClient } from './http/memory_http_client';
 import { MemoryImagePicker } from './image_picker/memory_image_picker';
 import { MemoryLinks } from './links/memory_links';
+import { MemoryMediaFiles } from './media_files/memory_media_files';
 import { type PlatformServices } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
 import { MemoryQrDecoder } from './qr_scanner/memory_qr_decoder';
@@ -27,6 +28,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     qrDecoder: new MemoryQrDecoder(),
     gallery: new MemoryGallery(),
     videoCompressor: new MemoryVideoCompressor(),
+    mediaFiles: new MemoryMediaFiles(),
     fileSystem: new MemoryFileSystem(),
     documentsDirectory: '/memory',
     // Where memoryPickedFile puts its files.

@@ -8,6 +8,7 @@ import type { Gallery } from './gallery';
 import type { HttpClient } from './http';
 import type { ImagePicker } from './image_picker';
 import type { Links } from './links';
+import type { MediaFiles } from './media_files';
 import type { Preferences } from './preferences';
 import type { QrDecoder } from './qr_scanner';
 import type { SecureStorage } from './secure_storage';
@@ -26,6 +27,8 @@ export interface PlatformServices {
   qrDecoder: QrDecoder;
   gallery: Gallery;
   videoCompressor: VideoCompressor;
+  /** Throws away picked, recorded and compressed files a screen is done with. */
+  mediaFiles: MediaFiles;
   fileSystem: FileSystem;
   /** The directory that holds the box files. */
   documentsDirectory: string;

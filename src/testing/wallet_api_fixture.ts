@@ -12,7 +12,13 @@ export const SERVER_SECONDS = 1_700_000_000;
 /** The `key` every signed form carries with the fixed server time. */
 export const TIME_KEY = `${SERVER_SECONDS}000`;
 
-export type ScriptedReply = HttpResponse | ((request: HttpRequest) => HttpResponse);
+export type ScriptedReply =
+  HttpResponse | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
+
+/** A reply that takes `ms` to come (fake timers move it). */
+export function later(ms: number, reply: HttpResponse): ScriptedReply {
+  return () => new Promise((resolve) => setTimeout(() => resolve(reply), ms));
+}
 
 export function json(value: unknown, status = 200): HttpResponse {
   return { status, body: JSON.stringify(value) };

@@ -10,11 +10,13 @@ const LONGEST_SIDE: Readonly<Record<number, number>> = { 4: 640 };
 export class DeviceVideoCompressor implements VideoCompressor {
   async compress(uri: string, settings: VideoCompressionSettings): Promise<string | null> {
     const maxSize = LONGEST_SIDE[settings.quality];
+    const size =
+      maxSize === undefined
+        ? { compressionMethod: 'auto' as const }
+        : { compressionMethod: 'manual' as const, maxSize };
     const compressed = await Video.compress(
       uri,
-      maxSize === undefined
-        ? { compressionMethod: 'auto' }
-        : { compressionMethod: 'manual', maxSize },
+      settings.includeAudio === false ? { ...size, stripAudio: true } : size,
     );
     return compressed === '' ? null : compressed;
   }

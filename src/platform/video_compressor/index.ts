@@ -6,6 +6,8 @@ export interface VideoCompressionSettings {
   /** The quality setting; each adapter says what it means there. */
   quality: number;
   frameRate: number;
+  /** False drops the sound track; absent or true keeps it. */
+  includeAudio?: boolean;
 }
 
 export interface VideoCompressor {

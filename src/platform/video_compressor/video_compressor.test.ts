@@ -22,6 +22,17 @@ describe('devices', () => {
     expect(compress).toHaveBeenCalledWith(PICKED, { compressionMethod: 'manual', maxSize: 640 });
   });
 
+  test('a copy without sound strips the audio track', async () => {
+    compress.mockResolvedValue('file:///cache/clip-mute.mp4');
+    const settings = { quality: 4, frameRate: 30, includeAudio: false };
+    await new DeviceVideoCompressor().compress(PICKED, settings);
+    expect(compress).toHaveBeenCalledWith(PICKED, {
+      compressionMethod: 'manual',
+      maxSize: 640,
+      stripAudio: true,
+    });
+  });
+
   test('no copy is no file; a failing compression rejects', async () => {
     compress.mockResolvedValueOnce('').mockRejectedValueOnce(new Error('codec'));
     const compressor = new DeviceVideoCompressor();
