@@ -9,6 +9,7 @@ import type { RoomHive } from '../../models/hive/room_hive';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import type { VideoCompressionSettings } from '../../platform/video_compressor';
+import { CHAT_CODE_DONE } from '../../models/response/chat_reply';
 import {
   isMessageOf,
   messageBody,
@@ -42,7 +43,6 @@ const VIDEO_COMPRESSION: VideoCompressionSettings = { quality: 4, frameRate: 30 
 /** The largest video file that goes up, in bytes. */
 export const MAX_VIDEO_BYTES = 20_000_000;
 export const VIDEO_TOO_LARGE = '视频过大，无法传送';
-const CODE_DONE = 200;
 const CODE_REFUSED = 500;
 
 /**
@@ -137,7 +137,7 @@ export async function mapMessageSentToState(event: MessageSent, run: ChatroomRun
         remark: remarkOr(contact?.remake, event.room.name),
       }),
     );
-    if (reply?.code === CODE_DONE) {
+    if (reply?.code === CHAT_CODE_DONE) {
       log('SUCCESS');
       isSent = SENT;
     }
@@ -174,7 +174,7 @@ export async function mapUploadFile(event: UploadFile, run: ChatroomRun): Promis
       outcome(FAILED);
       return;
     }
-    const url = upload?.code === CODE_DONE ? (upload.data?.url ?? null) : null;
+    const url = upload?.code === CHAT_CODE_DONE ? (upload.data?.url ?? null) : null;
     if (url === null || url === '') {
       outcome(FAILED);
       return;
@@ -189,8 +189,8 @@ export async function mapUploadFile(event: UploadFile, run: ChatroomRun): Promis
         remark: remarkOr(friend?.remake, room.name),
       }),
     );
-    if (reply?.code === CODE_DONE) log('SUCCESS');
-    outcome(reply?.code === CODE_DONE ? SENT : FAILED, url);
+    if (reply?.code === CHAT_CODE_DONE) log('SUCCESS');
+    outcome(reply?.code === CHAT_CODE_DONE ? SENT : FAILED, url);
   } catch (error) {
     log('uploading a message file failed', error);
     outcome(FAILED);
@@ -288,7 +288,7 @@ export async function mapResendMessage(event: ResendMessage, run: ChatroomRun): 
         remark,
       }),
     );
-    if (reply?.code === CODE_DONE) {
+    if (reply?.code === CHAT_CODE_DONE) {
       log('SUCCESS');
       isSent = SENT;
     }

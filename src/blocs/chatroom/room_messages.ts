@@ -10,6 +10,7 @@ import type { RemoveFriendHive } from '../../models/hive/remove_friend_hive';
 import type { RoomHive } from '../../models/hive/room_hive';
 import { log } from '../../platform/log';
 import type { Box } from '../../storage/box';
+import { CHAT_CODE_DONE } from '../../models/response/chat_reply';
 import {
   FAILED,
   RECALLED,
@@ -45,8 +46,6 @@ import {
 } from './chatroom_event';
 import { LoadStatus, MESSAGE_PAGE_SIZE } from './chatroom_state';
 import { removeCachedIncomingMessage, removeCachedRecallMessage } from './inbox_cleaners';
-
-const CODE_DONE = 200;
 
 /**
  * An own message still at 0 that this run is not sending was left by an earlier run, which
@@ -187,7 +186,7 @@ export async function mapRecallMessage(event: RecallMessage, run: ChatroomRun): 
       receiveUserId,
       roomId,
     );
-    if (reply?.code !== CODE_DONE) return;
+    if (reply?.code !== CHAT_CODE_DONE) return;
   } catch (error) {
     // Nothing changes and nothing is shown.
     log('recall failed', error);
