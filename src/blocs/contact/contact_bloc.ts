@@ -77,7 +77,7 @@ export class ContactBloc extends Bloc<ContactEvent, ContactState> {
     /** Held for the app's messaging; no live channel reaches it. */
     readonly mqttManager: MqttManager,
     /** The app-wide holder ends its session with the user's; a detail screen's needs none. */
-    userRepository: UserRepository | null = null,
+    private readonly userRepository: UserRepository | null = null,
   ) {
     super(new ContactState());
     const inOrder = { transformer: sequential() };
@@ -150,6 +150,9 @@ export class ContactBloc extends Bloc<ContactEvent, ContactState> {
       },
       chatRepository: this.chatRepository,
       boxes: this.boxes,
+      // Right after a login the password may still be on its way into the protected storage:
+      // the user repository waits for it.
+      sessionValues: () => this.userRepository?.test() ?? this.chatRepository.getUserInfo(),
     });
   }
 

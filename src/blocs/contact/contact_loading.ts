@@ -69,7 +69,7 @@ function parseDecimal(text: string): number {
 
 /** A fresh chat token (null when the server gives none), or `missingSession`. */
 async function requestChatToken(run: ContactRun): Promise<string | null | 'missingSession'> {
-  const { userName, userId, uniqueId, chatUId, password } = await run.chatRepository.getUserInfo();
+  const { userName, userId, uniqueId, chatUId, password } = await run.sessionValues();
   if (
     userName === null ||
     userId === null ||

@@ -4,7 +4,7 @@ import { openUserBox } from '../../data/user_boxes';
 import { type BoxNamePrefix, BoxPrefix } from '../../models/hive/box_names';
 import { FriendHive } from '../../models/hive/friend_hive';
 import type { FriendRequestHive } from '../../models/hive/friend_request_hive';
-import type { ChatRepository } from '../../repositories/chat_repository';
+import type { ChatRepository, ChatSessionValues } from '../../repositories/chat_repository';
 import type { Box } from '../../storage/box';
 import type { ContactEvent } from './contact_event';
 import { groupFriendList, sortFriendList } from './contact_ordering';
@@ -48,6 +48,8 @@ export interface ContactRun {
   add(event: ContactEvent): void;
   readonly chatRepository: ChatRepository;
   readonly boxes: ContactBoxes;
+  /** The stored session, once a login's own writes have landed. */
+  sessionValues(): Promise<ChatSessionValues>;
 }
 
 /** A contact list as every handler delivers it: ordered, grouped, completed. */
