@@ -11,10 +11,12 @@ import { buildSync } from 'esbuild';
 
 import { run as boxStore } from './box_store';
 import { run as chatRoom } from './chat_room';
+import { run as contactGrouping } from './contact_grouping';
 
 const BENCHMARKS: { name: string; run: () => Promise<void> }[] = [
   { name: 'box store', run: boxStore },
   { name: 'chat room', run: chatRoom },
+  { name: 'contact grouping', run: contactGrouping },
 ];
 
 async function runAll(): Promise<void> {

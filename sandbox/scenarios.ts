@@ -1,4 +1,5 @@
-import type { DemoUser, ScenarioTable } from './state';
+import { chatArea } from './chat/chat_state';
+import type { DemoUser, SandboxState, ScenarioTable } from './state';
 import { seedAccounts } from './wallet/accounts';
 import { seedTrading } from './wallet/trading_seed';
 
@@ -57,6 +58,40 @@ function accountCaseUsers(): DemoUser[] {
   ];
 }
 
+/** 张三's contacts: 李四 and a merchant as friends, a request from 王五, 赵六 a stranger. */
+function friendsUsers(): DemoUser[] {
+  const stranger: DemoUser = {
+    id: 1004,
+    mobile: '13800001004',
+    password: 'demo1234',
+    paymentPassword: '222222',
+    nickname: '赵六',
+    uniqueId: 'MX4c4c4c4c4c4c4c4c4c4c4c4c4c4c4c4c',
+    chatUserNo: '880004',
+    balances: { zo: '0.00', usdt: '0.00' },
+  };
+  const merchant: DemoUser = {
+    id: 1007,
+    mobile: '13800001007',
+    password: 'demo1234',
+    paymentPassword: '777777',
+    nickname: '官方客服',
+    uniqueId: 'MX7e7e7e7e7e7e7e7e7e7e7e7e7e7e7e7e',
+    chatUserNo: '880007',
+    balances: { zo: '0.00', usdt: '0.00' },
+    merchant: true,
+  };
+  return [...demoUsers(), stranger, merchant];
+}
+
+function seedFriends(state: SandboxState): void {
+  const chat = chatArea(state);
+  const now = state.clock.nowMs();
+  chat.befriend(1001, 1002, now);
+  chat.befriend(1001, 1007, now);
+  chat.apply(1003, 1001, now);
+}
+
 export const scenarios: ScenarioTable = {
   default: {
     description: 'three demo users with balances, offers, receiving accounts and order histories',
@@ -74,6 +109,15 @@ export const scenarios: ScenarioTable = {
         1006: { verified: false, fullname: '', nric: '' },
       });
       seedTrading(state);
+    },
+  },
+  friends: {
+    description:
+      'the default users; 张三 is friends with 李四 and the merchant 1007 官方客服, 王五 asks to be his friend, 1004 赵六 is a stranger',
+    users: friendsUsers,
+    seed: (state) => {
+      seedTrading(state);
+      seedFriends(state);
     },
   },
 };

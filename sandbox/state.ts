@@ -11,6 +11,8 @@ export interface DemoUser {
   /** The chat user number the chat API knows the user by. */
   chatUserNo: string;
   balances: { zo: string; usdt: string };
+  /** A merchant (customer-service) account; false when absent. */
+  merchant?: boolean;
 }
 
 export interface Scenario {

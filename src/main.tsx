@@ -172,7 +172,7 @@ export function AppProviders({
           <BlocProvider
             key="contact"
             type={ContactBloc}
-            create={() => new ContactBloc(chatRepository, mqttManager)}
+            create={() => new ContactBloc(chatRepository, mqttManager, userRepository)}
             lazy={false}
           />,
           <BlocProvider

@@ -202,6 +202,29 @@ describe('guards', () => {
   });
 });
 
+describe('the friends scenario', () => {
+  test('张三 has 李四 and a merchant, a request from 王五; a request reaches its receiver live', async () => {
+    sandbox.state.reset('friends');
+    const friends = rowsOf(await chatJson(ZHANG, '/chat/selectFriends', PAGE));
+    expect(friends.map((row) => [row.userName, row.isMc])).toEqual([
+      ['李四', 0],
+      ['官方客服', 1],
+    ]);
+    const requests = rowsOf(await chatJson(ZHANG, '/chat/friendApplyList', PAGE));
+    expect(requests.map((row) => row.userName)).toEqual(['王五']);
+
+    const events = await listen();
+    expect((await chatJson(ZHANG, '/chat/sendFriendApply', { friendId: 1004 })).code).toBe(200);
+    const [event] = await events.next(1);
+    expect([event.event, event.channel]).toEqual(['friendRequest', 'mox_rivozi2']);
+    expect(JSON.parse(String(event.data))).toMatchObject({
+      sendUserId: String(ZHANG),
+      sendUserName: '张三',
+      receiveUserId: '1004',
+    });
+  });
+});
+
 describe('messages, uploads and customer service', () => {
   test('a sent message is kept as posted, reaches its receiver over the channel, and its recall is recorded', async () => {
     const events = await listen();

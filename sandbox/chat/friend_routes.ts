@@ -1,12 +1,22 @@
 import type { RouteModule } from '../context';
+import { REALTIME_CHANNEL } from './message_routes';
 import type { DemoUser } from '../state';
 import { chatArea } from './chat_state';
 import { chatRoute, done, page, refused } from './chat_route';
 
 /** What the friend and search rows say of a user: the wallet address is their user number. */
 function profile(user: DemoUser) {
-  return { userName: user.nickname, userNo: user.uniqueId, payAddress: user.uniqueId, img: '' };
+  return {
+    userName: user.nickname,
+    userNo: user.uniqueId,
+    payAddress: user.uniqueId,
+    img: '',
+    isMc: user.merchant === true ? 1 : 0,
+  };
 }
+
+/** What the receiver of a friend request hears on the realtime channel. */
+export const FRIEND_REQUEST_TEXT = '请求添加您为好友';
 
 export const friendRoutes: RouteModule = (app, ctx) => {
   const area = () => chatArea(ctx.state);
@@ -27,7 +37,6 @@ export const friendRoutes: RouteModule = (app, ctx) => {
             updateTime: friendship.updateTime,
             remake: friendship.remarks.get(user.id) ?? '',
             level: 0,
-            isMc: 0,
           },
         ];
       });
@@ -48,7 +57,6 @@ export const friendRoutes: RouteModule = (app, ctx) => {
             createTime: apply.createTime,
             updateTime: apply.updateTime,
             delFlag: 0,
-            isMc: 0,
             applyId: apply.applyId,
           },
         ];
@@ -66,7 +74,6 @@ export const friendRoutes: RouteModule = (app, ctx) => {
         phone: u.mobile,
         ...profile(u),
         systemUserId: String(u.id),
-        isMc: 0,
       }));
     return done('查询成功', page(rows, body.int('pageNo'), body.int('pageSize')));
   });
@@ -81,6 +88,14 @@ export const friendRoutes: RouteModule = (app, ctx) => {
     );
     if (waiting) return refused('已发送好友申请，请等待对方同意', 409);
     area().apply(user.id, friendId, now());
+    const event = {
+      sendUserId: String(user.id),
+      sendUserName: user.nickname,
+      receiveUserId: String(friendId),
+      type: 1,
+      messageContent: FRIEND_REQUEST_TEXT,
+    };
+    ctx.publish(REALTIME_CHANNEL, 'friendRequest', JSON.stringify(event));
     return done('发送成功');
   });
 

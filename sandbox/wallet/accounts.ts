@@ -83,7 +83,7 @@ export function userReply(state: SandboxState, user: DemoUser, message: string, 
       Se_Pwd: user.paymentPassword === '' ? '' : '1',
       Chat_UId: user.chatUserNo,
       Wallet_Qr_URL: walletQrUrl(origin, user),
-      is_mc: '0',
+      is_mc: user.merchant === true ? '1' : '0',
       Rating: '5',
     },
   };

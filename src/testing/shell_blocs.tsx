@@ -68,7 +68,7 @@ export function shellBlocs({
   const settings = new SettingsBloc(userRepository);
   const chatroom = new ChatroomBloc(chatRepository, MqttManager.instance, userRepository);
   const csChatroom = new CSChatroomBloc(chatRepository, userRepository, MqttManager.instance);
-  const contacts = new ContactBloc(chatRepository, MqttManager.instance);
+  const contacts = new ContactBloc(chatRepository, MqttManager.instance, userRepository);
 
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
     return (

@@ -29,3 +29,8 @@ export function removeCachedRemovedFriend(key: string): void {
 export function removeCachedNewFriend(key: string): void {
   removeInboxEntry(BoxPrefix.newFriend, key);
 }
+
+/** Key: the request's `applyId` as text. */
+export function removeCachedFriendRequest(key: string): void {
+  removeInboxEntry(BoxPrefix.friendRequest, key);
+}

@@ -2,6 +2,9 @@ import { AccountVerification } from '../account_verification/account_verificatio
 import { Bank } from '../bank/bank';
 import { ChangeAccountPassword } from '../change_account_password/change_account_password';
 import { ChangePaymentPassword } from '../change_payment_password/change_payment_password';
+import { ContactScreen } from '../contact/contact_screen';
+import { FriendDetailScreen } from '../contact/friend_detail_screen';
+import { SearchContactScreen } from '../contact/search_contact_screen';
 import { CSChatScreen } from '../cs_chat_room/cs_chat_screen';
 import { DomainListScreen } from '../domain_list/domain_list_screen';
 import { DownloadWebView } from '../download_web_view/download_web_view';
@@ -32,15 +35,18 @@ export const routes = defineRoutes({
   Bank,
   ChangeAccountPassword,
   ChangePaymentPassword,
+  ContactScreen,
   CSChatScreen,
   CustomWebView,
   DomainListScreen,
   DownloadWebView,
   ForgotPassword,
   ForgotPaymentPassword,
+  FriendDetailScreen,
   LoyaltyShopHome,
   PurchaseList,
   Register,
+  SearchContactScreen,
   SellForm,
   TransactionDetails,
   TransactionHistory,
