@@ -1,6 +1,7 @@
 // Emoji in remarks: stored as shortcodes (":coffee:"), shown as emoji. The same code on devices
 // and in the browser. Texts are taken apart by user-perceived characters, so an emoji made of
 // several code points (a flag, a family, a skin tone) is one character, never half of one.
+import GraphemeSplitter from 'grapheme-splitter';
 import { emojify, unemojify } from 'node-emoji';
 
 /** Shortcodes to emoji, for display; unknown shortcodes stay as written. */
@@ -25,15 +26,14 @@ type SegmenterConstructor = new (
 const Native = (Intl as { Segmenter?: SegmenterConstructor }).Segmenter;
 const segmenter = Native === undefined ? null : new Native(undefined, { granularity: 'grapheme' });
 
-/**
- * The first user-perceived character of `text` ("" for ""). Where the engine has no
- * `Intl.Segmenter`, the first code point.
- */
+// Engines without `Intl.Segmenter` (Hermes) take the characters apart by the Unicode rules here.
+const splitter = segmenter === null ? new GraphemeSplitter() : null;
+
+/** The first user-perceived character of `text` ("" for ""). */
 export function firstCharacter(text: string): string {
   if (segmenter !== null) {
     for (const { segment } of segmenter.segment(text)) return segment;
     return '';
   }
-  const first = text.codePointAt(0);
-  return first === undefined ? '' : String.fromCodePoint(first);
+  return splitter?.splitGraphemes(text)[0] ?? '';
 }
