@@ -7,6 +7,7 @@ import { MenuItems } from '../../models/menu_items';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform, type PlatformServices } from '../../platform/platform';
 import { renderWithProviders } from '../../testing/render';
+import { shellBlocs } from '../../testing/shell_blocs';
 import { captureLog } from '../../testing/wallet_api_fixture';
 import { AccountVerification } from '../account_verification/account_verification';
 import { Bank } from '../bank/bank';
@@ -38,7 +39,8 @@ async function tap(
   props: React.ComponentProps<typeof MenuPageRow>,
   title: string,
 ): Promise<{ name?: string; params?: unknown }> {
-  renderWithProviders(<MenuPageRow {...props} />, { screens });
+  // The password pages find the session's repositories and state holders above them.
+  renderWithProviders(<MenuPageRow {...props} />, { screens, wrapper: shellBlocs().wrapper });
   fireEvent.press(screen.getByText(title));
   // The opened page may start requests of its own.
   await act(() => jest.advanceTimersByTimeAsync(0));
