@@ -33,7 +33,7 @@ import {
   RequestVerifyCode,
   VerifyCodeChanged,
 } from './register_event';
-import { NO_GENDER, RegisterState } from './register_state';
+import { NO_GENDER, RegisterState, TERMS_COUNTDOWN } from './register_state';
 
 export const REGISTER_CODE_PURPOSE = 'register';
 /** The screen appears before the terms dialog opens over it. */
@@ -220,7 +220,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     if (emit.isDone) return;
     emit(
       this.state.copyWith({
-        confirmButtonCountdown: 5,
+        confirmButtonCountdown: TERMS_COUNTDOWN,
         confirmButtonEnable: false,
         pageReady: true,
       }),
