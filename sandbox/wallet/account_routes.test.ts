@@ -242,6 +242,8 @@ describe('passwords', () => {
       )?.status;
     expect(await reset(mobile)).toBe('success');
     expect(await reset('13800000001')).toBe('failed');
+    // The app sends no number: the ids say whose password it is.
+    expect(await reset('')).toBe('success');
     expect(current().state.userById(id)?.paymentPassword === '975310').toBe(true);
   });
 });

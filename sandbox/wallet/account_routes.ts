@@ -293,7 +293,9 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     },
     (form, user) => {
       const password = form.text('Password') ?? '';
-      if (user.mobile !== form.text('Mobile')) return USER_ERROR_REPLY;
+      // The ids name the user; the app sends no number, any number sent must be the user's.
+      const mobile = form.text('Mobile') ?? '';
+      if (mobile !== '' && mobile !== user.mobile) return USER_ERROR_REPLY;
       if (!codeMatches(ctx, user.mobile, form.text('Verify_Code'))) return CODE_ERROR_REPLY;
       if (!PAYMENT_PASSWORD.test(password)) return PAYMENT_PASSWORD_RULE_REPLY;
       user.paymentPassword = password;

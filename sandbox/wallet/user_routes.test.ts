@@ -37,6 +37,15 @@ describe('unsigned endpoints', () => {
     expect((await provider.getWebViewDomain())?.url).toMatch(/\/api\/cs_page\.php$/);
   });
 
+  test('the terms page that registration shows', async () => {
+    const html = await call(`${current().url}/api/terms.php`, { method: 'GET' });
+    expect([html.status, html.headers['content-type'], html.body]).toEqual([
+      200,
+      expect.stringContaining('text/html'),
+      expect.stringContaining('用户协议'),
+    ]);
+  });
+
   test('the server lines are this server, in the listed order', async () => {
     const reply = await call(`${current().url}/api/server_route_mox.php`, { method: 'GET' });
     const lines = GetDomainListResponse.fromJson(reply.body).data;

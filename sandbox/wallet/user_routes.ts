@@ -1,5 +1,5 @@
-// The app and user endpoints: version, announcement, customer-service page, server lines, user
-// information, balances, random nickname and the verification profile.
+// The app and user endpoints: version, announcement, customer-service and terms pages, server
+// lines, user information, balances, random nickname and the verification profile.
 import { jsonBody, originOf, type RouteModule } from '../context';
 import { AreaKey } from '../state';
 import { accountOf, userReply, verifyStatusOf } from './accounts';
@@ -74,6 +74,15 @@ export const userRoutes: RouteModule = (app, ctx) => {
     reply
       .type('text/html; charset=utf-8')
       .send('<!doctype html><meta charset="utf-8"><title>在线客服</title><h1>在线客服</h1>'),
+  );
+
+  app.get('/api/terms.php', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>用户协议</title><h1>用户协议</h1>' +
+          '<p>请妥善保管您的账号、登录密码与支付密码，勿向他人透露验证码。</p>',
+      ),
   );
 
   // Both loopback names of this server as two named lines; the client keeps this order.

@@ -197,6 +197,47 @@ describe('payment-password marker', () => {
   });
 });
 
+describe('the stored login password after a change or a reset', () => {
+  const storedIs = async (repository: UserRepository, password: string) =>
+    (await repository.test()).password === password;
+
+  test.each<[string, string, boolean]>([
+    ['a change that went through', 'success', true],
+    ['a refused change', 'failed', false],
+  ])('%s', async (_name, status, replaced) => {
+    const repository = new UserRepository();
+    repository.setUserId(session);
+    api.reply('/update_pwd.php', json({ status, response_msg: 'm' }));
+    await repository.changeAccountPassword({
+      newPassword: 'new-pw',
+      oldPassword: 'p',
+      uniqueId: UID,
+      userId: 7,
+    });
+    expect(await storedIs(repository, 'new-pw')).toBe(replaced);
+    expect(await storedIs(repository, 'p')).toBe(!replaced);
+  });
+
+  test.each<[string, string, string, boolean]>([
+    ["a reset of the signed-in user's number", 'success', session.userName, true],
+    ["a reset of another user's number", 'success', '13900000000', false],
+    ["a refused reset of the user's number", 'failed', session.userName, false],
+  ])('%s', async (_name, status, mobile, replaced) => {
+    const repository = new UserRepository();
+    repository.setUserId(session);
+    api.reply('/reset_pwd.php', json({ status, response_msg: 'm' }));
+    await repository.resetPassword({ mobile, password: 'new-pw', verifyCode: 'c' });
+    expect(await storedIs(repository, 'new-pw')).toBe(replaced);
+  });
+
+  test('a reset without a session stores nothing', async () => {
+    const repository = new UserRepository();
+    api.reply('/reset_pwd.php', json(OK_ENVELOPE));
+    await repository.resetPassword({ mobile: 'm', password: 'new-pw', verifyCode: 'c' });
+    expect((await repository.test()).password).toBeNull();
+  });
+});
+
 describe('failures by operation', () => {
   const repository = () => new UserRepository();
   const ids = { uniqueId: UID, userId: 7 };

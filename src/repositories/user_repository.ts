@@ -121,6 +121,14 @@ export class UserRepository {
       .catch((error: unknown) => log('the login password was not stored', error));
   }
 
+  /** A new login password of the signed-in user: session restore and chat-token renewal read it. */
+  private keepPassword(password: string): void {
+    const previous = this.passwordWrite;
+    this.passwordWrite = previous
+      .then(() => platform().secureStorage.setItem(SecureKeys.password, password))
+      .catch((error: unknown) => log('the new login password was not stored', error));
+  }
+
   async test(): Promise<SessionValues> {
     await this.passwordWrite;
     return readSessionValues();
@@ -278,7 +286,8 @@ export class UserRepository {
     return nullOnRequestFailure(this.userDataProvider.getUserVerifyProfile(uniqueId, userId));
   }
 
-  resetPassword({
+  /** A success for the signed-in user's own number also replaces the stored login password. */
+  async resetPassword({
     mobile,
     password,
     verifyCode,
@@ -287,11 +296,17 @@ export class UserRepository {
     password: string;
     verifyCode: string;
   }): Promise<ResetPasswordResponse | null> {
-    return wrapRequestFailure(
+    const reply = await wrapRequestFailure(
       this.userDataProvider.resetPassword(
         new ResetPasswordRequest({ mobile, verifyCode, password }),
       ),
     );
+    // The number may be the signed-in user's own (the link from the password change).
+    const signedIn =
+      this.sessionUserId !== undefined &&
+      platform().preferences.getString(PreferenceKeys.userName) === mobile;
+    if (reply?.isSuccess && signedIn) this.keepPassword(password);
+    return reply;
   }
 
   resetPaymentPassword({
@@ -309,13 +324,21 @@ export class UserRepository {
     return wrapRequestFailure(this.userDataProvider.resetPaymentPassword(request));
   }
 
-  changeAccountPassword({
+  /** A success for the signed-in user also replaces the stored login password. */
+  async changeAccountPassword({
     newPassword,
     oldPassword,
     uniqueId,
     userId,
   }: PasswordChange): Promise<ChangeAccountPasswordResponse | null> {
-    return this.userDataProvider.changeAccountPassword(newPassword, oldPassword, uniqueId, userId);
+    const reply = await this.userDataProvider.changeAccountPassword(
+      newPassword,
+      oldPassword,
+      uniqueId,
+      userId,
+    );
+    if (reply?.isSuccess && userId === this.sessionUserId) this.keepPassword(newPassword);
+    return reply;
   }
 
   /** A reply with status "success" marks the payment password as set on its stream. */

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { RepositoryProvider } from '../../bloc/react';
 import { FALLBACK_ADDRESS } from '../../config/settings';
 import { PreferenceKeys } from '../../data/preference_keys';
 import { MenuItems } from '../../models/menu_items';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { installPlatform, type PlatformServices } from '../../platform/platform';
-import { UserRepository } from '../../repositories/user_repository';
 import { renderWithProviders } from '../../testing/render';
+import { shellBlocs } from '../../testing/shell_blocs';
 import { captureLog } from '../../testing/wallet_api_fixture';
 import { AccountVerification } from '../account_verification/account_verification';
 import { Bank } from '../bank/bank';
@@ -40,12 +39,8 @@ async function tap(
   props: React.ComponentProps<typeof MenuPageRow>,
   title: string,
 ): Promise<{ name?: string; params?: unknown }> {
-  // The opened pages find the session's repository above them, as in the app.
-  const users = new UserRepository();
-  const wrapper = ({ children }: { children: React.ReactNode }) => (
-    <RepositoryProvider value={users}>{children}</RepositoryProvider>
-  );
-  renderWithProviders(<MenuPageRow {...props} />, { screens, wrapper });
+  // The password pages find the session's repositories and state holders above them.
+  renderWithProviders(<MenuPageRow {...props} />, { screens, wrapper: shellBlocs().wrapper });
   fireEvent.press(screen.getByText(title));
   // The opened page may start requests of its own.
   await act(() => jest.advanceTimersByTimeAsync(0));
