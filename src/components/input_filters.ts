@@ -39,3 +39,6 @@ export function applyFilters(
 
 /** Amount fields: digits with at most one decimal mark, "." or "," (anything else is dropped). */
 export const amountFilter: InputFilter = allowPattern(/[0-9]+[,.]{0,1}[0-9]*/);
+
+/** Mainland mobile-number fields: digits only, at most 11 of them. */
+export const mobileNumberFilters: readonly InputFilter[] = [digitsOnly, lengthLimit(11)];

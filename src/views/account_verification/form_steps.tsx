@@ -22,7 +22,7 @@ import {
   VerifyStatus,
 } from '../../blocs/account_verification/account_verification_state';
 import { InputField, TextBox, TextController } from '../../components/input_field';
-import { allowPattern, digitsOnly, lengthLimit } from '../../components/input_filters';
+import { allowPattern, mobileNumberFilters } from '../../components/input_filters';
 import { pop, showSnackBar } from '../../components/overlay';
 import { SelectionModal } from '../../components/selection_modal';
 import { VerifyCodeField } from '../../components/verify_code_field';
@@ -41,7 +41,6 @@ const BACK_PLACEHOLDER = require('../../../assets/images/ic_back.png') as ImageS
 /** The longest selfie video the camera records. */
 export const VIDEO_SECONDS = 15;
 
-const MOBILE_FILTERS = [digitsOnly, lengthLimit(11)];
 const IDENTITY_NO_FILTERS = [allowPattern(/[a-zA-Z0-9]/)];
 
 type Bloc = AccountVerificationBloc;
@@ -260,7 +259,7 @@ export function VerifyCodeStep(): React.JSX.Element {
         enabled={bloc.state.mobileEditable}
         keyboardType="phone-pad"
         textInputAction="next"
-        inputFormatters={MOBILE_FILTERS}
+        inputFormatters={mobileNumberFilters}
         onChanged={(text) => bloc.add(new MobileNoChangedEvent(text))}
         testID="verification-mobile"
       />

@@ -9,15 +9,13 @@ import type { ForgotForm } from '../../blocs/base/forgot_password_flow';
 import type { FormEvent } from '../../blocs/base/form_events';
 import { CodeMessage, FormCard, FormPage, RowGap } from '../../components/account_form';
 import { fieldColors, InputField } from '../../components/input_field';
-import { digitsOnly, type InputFilter, lengthLimit } from '../../components/input_filters';
+import { type InputFilter, mobileNumberFilters } from '../../components/input_filters';
 import type { AlertOptions } from '../../components/overlay';
 import { PasswordField } from '../../components/password_field';
 import { useSubmissionOutcome } from '../../components/submission_outcome';
 import { VerifyCodeField } from '../../components/verify_code_field';
 import { WalletButton } from '../../components/wallet_button';
 import { hasPassedValidation } from '../../models/form/form_input';
-
-const MOBILE_FILTERS = [digitsOnly, lengthLimit(11)];
 
 /** What one twin's screen sends and shows. */
 export interface ForgotPasswordTwin<E extends FormEvent, S extends ForgotForm> {
@@ -89,7 +87,7 @@ function MobileRow<E extends FormEvent, S extends ForgotForm>({
       enabled={verifyCodeStatus === VerifyCodeStatus.none}
       prefixIcon={<Text style={styles.prefix}>+86</Text>}
       keyboardType="phone-pad"
-      inputFormatters={MOBILE_FILTERS}
+      inputFormatters={mobileNumberFilters}
       errorText={mobileNo.invalid ? '请输入您的手机号码' : undefined}
       onChanged={(text) => bloc.add(onChanged(text))}
       testID="forgot-mobile"

@@ -28,7 +28,7 @@ import {
 import { CodeMessage, FormCard, FormPage, RowGap } from '../../components/account_form';
 import { DropdownField } from '../../components/dropdown_field';
 import { fieldColors, InputField, TextController } from '../../components/input_field';
-import { digitsOnly, lengthLimit } from '../../components/input_filters';
+import { mobileNumberFilters } from '../../components/input_filters';
 import { PasswordField } from '../../components/password_field';
 import { useSubmissionOutcome } from '../../components/submission_outcome';
 import { VerifyCodeField } from '../../components/verify_code_field';
@@ -41,7 +41,6 @@ import type { Route, ScreenProps } from '../navigation/route';
 import { showTermsDialog } from './terms_dialog';
 
 const LOGO = require('../../../assets/images/logo_new_blue.png');
-const MOBILE_FILTERS = [digitsOnly, lengthLimit(11)];
 
 export function Register(_props: ScreenProps<undefined>): React.JSX.Element {
   const userRepository = useRepository(UserRepository);
@@ -125,7 +124,7 @@ function MobileRow() {
       enabled={requestVerifyCodeStatus === VerifyCodeStatus.none}
       prefixIcon={<Text style={styles.prefix}>+86</Text>}
       keyboardType="phone-pad"
-      inputFormatters={MOBILE_FILTERS}
+      inputFormatters={mobileNumberFilters}
       errorText={mobileNo.invalid ? '请输入您的手机号码' : undefined}
       onChanged={(text) => bloc.add(new MobileNoChanged(text))}
       testID="register-mobile"
