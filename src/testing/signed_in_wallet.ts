@@ -12,6 +12,7 @@ import {
   type ScriptedReply,
   type WalletApi,
 } from './wallet_api_fixture';
+import { signedInUserRepository } from './trading_fixture';
 
 export const WALLET_USER = { userId: 1001, uniqueId: 'MX-1001', mobile: '13800000001' } as const;
 
@@ -59,15 +60,11 @@ export function signedInWallet(
     '/usdt_rate.php': RATES_REPLY,
     ...replies,
   });
-  const userRepository = new UserRepository();
   const { userId, mobile, uniqueId } = WALLET_USER;
-  userRepository.setUserId({
+  const userRepository = signedInUserRepository({
     userId,
     userName: mobile,
     uniqueId,
-    nickname: '张三',
-    chatUId: '880001',
-    walletQrUrl: '',
     password: 'login-fixture',
   });
   const callsTo = (path: string) =>

@@ -1,13 +1,13 @@
 // Wire rows and a signed-in session for the trading and receiving-account tests: the scripted
 // wallet API of wallet_api_fixture answers with these.
 import type { HttpRequest } from '../platform/http';
-import { UserRepository } from '../repositories/user_repository';
+import { UserRepository, type UserSession } from '../repositories/user_repository';
 import { formOf, json, OK_ENVELOPE } from './wallet_api_fixture';
 
 export const SESSION = { userId: 1001, uniqueId: 'MX-buyer', fullname: '张三' } as const;
 
-/** A user repository whose session holds SESSION's ids, as after a login. */
-export function signedInUserRepository(): UserRepository {
+/** A user repository whose session holds SESSION's ids (or `session`'s), as after a login. */
+export function signedInUserRepository(session: Partial<UserSession> = {}): UserRepository {
   const users = new UserRepository();
   users.setUserId({
     userId: SESSION.userId,
@@ -17,6 +17,7 @@ export function signedInUserRepository(): UserRepository {
     chatUId: '880001',
     walletQrUrl: '',
     password: 'pw',
+    ...session,
   });
   return users;
 }

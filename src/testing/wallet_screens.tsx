@@ -12,7 +12,7 @@ import { navigationRef, push } from '../views/navigation/navigation';
 import type { AnyRoutedScreen, Route } from '../views/navigation/route';
 import { renderWithProviders } from './render';
 import { type ShellBlocs, shellBlocs } from './shell_blocs';
-import { SESSION } from './trading_fixture';
+import { signedInUserRepository } from './trading_fixture';
 
 export interface WalletScreen {
   readonly blocs: ShellBlocs;
@@ -42,15 +42,13 @@ export async function openWalletScreen(
   screens: Readonly<Record<string, AnyRoutedScreen>>,
   user: User,
 ): Promise<WalletScreen> {
-  const blocs = shellBlocs({ user });
-  blocs.userRepository.setUserId({
-    userId: SESSION.userId,
-    userName: user.username,
-    uniqueId: SESSION.uniqueId,
-    nickname: user.nickname,
-    chatUId: user.chatUId,
-    walletQrUrl: '',
-    password: 'pw',
+  const blocs = shellBlocs({
+    user,
+    userRepository: signedInUserRepository({
+      userName: user.username,
+      nickname: user.nickname,
+      chatUId: user.chatUId,
+    }),
   });
   const transactionRepository = new TransactionRepository();
   const bankRepository = new BankRepository();
