@@ -1,10 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Permission texts the system shows when the app first asks. The microphone records the voice in
-// the identity selfie video; the scanner's own camera records nothing.
+// the identity selfie video and the chat's voice messages; the scanner's own camera records nothing.
 const CAMERA_USE = '允许MOX钱包使用相机，用于扫描二维码、拍摄付款截图和证件照片、录制实名认证视频';
 const PHOTOS_USE = '允许MOX钱包访问相册，用于选择付款截图、收款二维码和证件照片';
-const MICROPHONE_USE = '允许MOX钱包使用麦克风，用于录制实名认证视频中的声音';
+const MICROPHONE_USE = '允许MOX钱包使用麦克风，用于录制实名认证视频中的声音和聊天语音';
 const PHOTOS_ADD = '允许MOX钱包将图片和视频保存到相册，用于保存收款二维码和聊天中的图片、视频';
 
 const config: ExpoConfig = {
@@ -47,6 +47,9 @@ const config: ExpoConfig = {
         granularPermissions: [],
       },
     ],
+    ['expo-audio', { microphonePermission: MICROPHONE_USE }],
+    // Chat videos play in the page only: no background playback, no picture in picture.
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
   ],
 };
 

@@ -1,6 +1,7 @@
 // The entry point and the root of the view tree.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -225,14 +226,14 @@ export function MainApp(): React.JSX.Element {
       <ColoredSafeArea color="#FFFFFF">
         {/* The frame takes the insets; the screens and app bars inside must not again. */}
         <SafeAreaInsetsContext.Provider value={NO_INSETS}>
-          <View style={styles.fill}>
+          <GestureHandlerRootView style={styles.fill}>
             <AppNavigator root={SplashScreen} />
             {connectivity === 'none' && (
               <View style={styles.banner} pointerEvents="box-none">
                 <Offline />
               </View>
             )}
-          </View>
+          </GestureHandlerRootView>
         </SafeAreaInsetsContext.Provider>
       </ColoredSafeArea>
     </SafeAreaProvider>

@@ -10,7 +10,7 @@ type Element = ReturnType<typeof screen.getByText>;
 /** The outlined box around a field's input: the nearest host View above it. */
 function boxOf(input: Element): Element {
   let node = input.parent;
-  while (node && node.type !== 'View') node = node.parent;
+  while (node && String(node.type) !== 'View') node = node.parent;
   if (!node) throw new Error('no box around the input');
   return node;
 }

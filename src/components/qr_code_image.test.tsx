@@ -5,10 +5,6 @@ import { decodeQrPixels } from '../platform/qr_scanner/qr_pixels';
 import { paintQrCode } from '../testing/qr_raster';
 import { QrCodeImage } from './qr_code_image';
 
-interface HostNode {
-  type: string;
-}
-
 test('the code renders as an image of the given size with its logo', () => {
   render(
     <QrCodeImage
@@ -19,9 +15,7 @@ test('the code renders as an image of the given size with its logo', () => {
     />,
   );
   expect(screen.getByTestId('qr').props).toMatchObject({ width: 150, height: 150 });
-  expect(screen.UNSAFE_root.findAll((node: HostNode) => node.type === 'RNSVGImage')).toHaveLength(
-    1,
-  );
+  expect(screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSVGImage')).toHaveLength(1);
 });
 
 // A reader must still find the value with a 20 x 20 logo over the middle of a 150 x 150 code.

@@ -3,6 +3,7 @@ import { createMMKV } from 'react-native-mmkv';
 
 import { Paths } from 'expo-file-system';
 
+import { MemoryAudio } from './audio/memory_audio';
 import { ExpoClipboard } from './clipboard/expo_clipboard';
 import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { ExpoFileSystem } from './file_system/expo_file_system';
@@ -13,6 +14,7 @@ import { ExpoImagePicker } from './image_picker/expo_image_picker';
 import { ExpoLinks } from './links/expo_links';
 import { DeviceMediaFiles } from './media_files/device_media_files';
 import { type PlatformServices } from './platform';
+import { MemoryVideoThumbnails } from './video_thumbnail/memory_video_thumbnail';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
 import { ExpoQrDecoder } from './qr_scanner/expo_qr_decoder';
 import { DeviceSecureStorage } from './secure_storage/secure_store_device';
@@ -32,6 +34,9 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     qrDecoder: new ExpoQrDecoder(),
     gallery: new ExpoGallery(),
     videoCompressor: new DeviceVideoCompressor(),
+    // Stand-ins until the recorder, player and thumbnail adapters of this platform are in.
+    videoThumbnails: new MemoryVideoThumbnails(),
+    audio: new MemoryAudio(),
     mediaFiles: new DeviceMediaFiles(Paths.cache.uri),
     fileSystem: new ExpoFileSystem(),
     documentsDirectory: Paths.document.uri,

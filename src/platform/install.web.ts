@@ -1,6 +1,7 @@
 // The browser adapter set, installed by `main` in the web build.
 import { createMMKV } from 'react-native-mmkv';
 
+import { MemoryAudio } from './audio/memory_audio';
 import { ExpoClipboard } from './clipboard/expo_clipboard';
 import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { BrowserDeviceInfo } from './device/browser_device_info';
@@ -12,6 +13,7 @@ import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserLinks } from './links/browser_links';
 import { BrowserMediaFiles } from './media_files/browser_media_files';
 import { type PlatformServices } from './platform';
+import { MemoryVideoThumbnails } from './video_thumbnail/memory_video_thumbnail';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
 import { BrowserQrDecoder } from './qr_scanner/browser_qr_decoder';
 import { WebCryptoSecureStorage } from './secure_storage/web_crypto_secure_storage';
@@ -36,6 +38,9 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     gallery: new BrowserGallery(),
     // No compression: a picked video goes up as it is.
     videoCompressor: new BrowserVideoCompressor(),
+    // Stand-ins until the recorder, player and thumbnail adapters of this platform are in.
+    videoThumbnails: new MemoryVideoThumbnails(),
+    audio: new MemoryAudio(),
     mediaFiles: new BrowserMediaFiles(`blob:${window.location.origin}/`),
     // The origin-private file system: the page's own files, out of reach of other origins.
     fileSystem: new OpfsFileSystem(),

@@ -1,4 +1,5 @@
 // The in-memory adapter set for tests: `installPlatform(memoryPlatform({ http }))`.
+import { MemoryAudio } from './audio/memory_audio';
 import { MemoryClipboard } from './clipboard/memory_clipboard';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryAppInfo, MemoryDeviceInfo } from './device/memory_device_info';
@@ -13,6 +14,7 @@ import { MemoryPreferences } from './preferences/memory_preferences';
 import { MemoryQrDecoder } from './qr_scanner/memory_qr_decoder';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { MemoryVideoCompressor } from './video_compressor/memory_video_compressor';
+import { MemoryVideoThumbnails } from './video_thumbnail/memory_video_thumbnail';
 
 export function memoryPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
   return {
@@ -28,6 +30,8 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     qrDecoder: new MemoryQrDecoder(),
     gallery: new MemoryGallery(),
     videoCompressor: new MemoryVideoCompressor(),
+    videoThumbnails: new MemoryVideoThumbnails(),
+    audio: new MemoryAudio(),
     mediaFiles: new MemoryMediaFiles(),
     fileSystem: new MemoryFileSystem(),
     documentsDirectory: '/memory',

@@ -1,5 +1,6 @@
 // The installed adapters. `main` installs the device or browser set; tests install the in-memory
 // set (see memory_platform.ts). Feature code reaches the platform only through this registry.
+import type { Audio } from './audio';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { AppInfo, DeviceInfo } from './device';
@@ -13,6 +14,7 @@ import type { Preferences } from './preferences';
 import type { QrDecoder } from './qr_scanner';
 import type { SecureStorage } from './secure_storage';
 import type { VideoCompressor } from './video_compressor';
+import type { VideoThumbnails } from './video_thumbnail';
 
 export interface PlatformServices {
   http: HttpClient;
@@ -27,6 +29,8 @@ export interface PlatformServices {
   qrDecoder: QrDecoder;
   gallery: Gallery;
   videoCompressor: VideoCompressor;
+  videoThumbnails: VideoThumbnails;
+  audio: Audio;
   /** Throws away picked, recorded and compressed files a screen is done with. */
   mediaFiles: MediaFiles;
   fileSystem: FileSystem;

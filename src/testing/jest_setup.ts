@@ -1,4 +1,5 @@
 // Shared jest setup for unit and component tests.
+import 'react-native-gesture-handler/jestSetup';
 
 // Safe-area insets come from a fixed 320x640 window without insets unless a test provides some.
 jest.mock(

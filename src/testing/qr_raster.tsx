@@ -12,7 +12,7 @@ interface HostNode {
 }
 
 function hostNode(root: ReturnType<typeof render>['UNSAFE_root'], type: string): HostNode {
-  const [node] = root.findAll((candidate: HostNode) => candidate.type === type);
+  const [node] = root.findAll((candidate) => String(candidate.type) === type);
   if (node === undefined) throw new Error(`no ${type} painted`);
   return node as unknown as HostNode;
 }

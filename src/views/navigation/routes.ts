@@ -2,6 +2,7 @@ import { AccountVerification } from '../account_verification/account_verificatio
 import { Bank } from '../bank/bank';
 import { ChangeAccountPassword } from '../change_account_password/change_account_password';
 import { ChangePaymentPassword } from '../change_payment_password/change_payment_password';
+import { ChatScreen } from '../chat_room/chat_screen';
 import { ContactScreen } from '../contact/contact_screen';
 import { FriendDetailScreen } from '../contact/friend_detail_screen';
 import { SearchContactScreen } from '../contact/search_contact_screen';
@@ -20,6 +21,8 @@ import { TransactionType } from '../transaction_type/transaction_type';
 import { Transfer } from '../transfer/transfer';
 import { CustomWebView } from '../web_view/custom_web_view';
 import { LoyaltyShopHome } from '../web_view/loyalty_shop_home';
+import { FullImageViewer } from '../media_viewer/full_image_viewer';
+import { FullVideoViewer } from '../media_viewer/full_video_viewer';
 import { defineRoutes, type ParamsOf } from './route';
 
 /**
@@ -35,6 +38,7 @@ export const routes = defineRoutes({
   Bank,
   ChangeAccountPassword,
   ChangePaymentPassword,
+  ChatScreen,
   ContactScreen,
   CSChatScreen,
   CustomWebView,
@@ -43,6 +47,8 @@ export const routes = defineRoutes({
   ForgotPassword,
   ForgotPaymentPassword,
   FriendDetailScreen,
+  FullImageViewer,
+  FullVideoViewer,
   LoyaltyShopHome,
   PurchaseList,
   Register,
