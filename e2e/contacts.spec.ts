@@ -89,6 +89,9 @@ test("a stranger found by number is asked, accepts, and each is in the other's l
     await logIn(other, STRANGER);
     await openContacts(other);
     await other.getByTestId('friend-request').getByText('接受', { exact: true }).click();
+    // Until the server takes the answer, the request's own tile reads 张三: the tile leaving is
+    // what tells the acceptance landed, before this browser closes.
+    await gone(other.getByTestId('friend-request'));
     await shown(contactNamed(other, DEMO.nickname));
   } finally {
     await strangers.close();
