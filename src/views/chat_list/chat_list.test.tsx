@@ -163,6 +163,7 @@ describe('sliding a row', () => {
     const close = closeOf(0);
     sent = [];
     fireEvent.press(screen.getByText(action));
+    await settle();
     expect(sent).toEqual([event]);
     expect(close).toHaveBeenCalledTimes(1);
   });
