@@ -104,6 +104,8 @@ describe('a row', () => {
     ['unread "0"', { unReadCount: '0' }, '老李', '你好', false, '置顶'],
     ['unread "3"', { unReadCount: '3' }, '老李', '你好', true, '置顶'],
     ['no remark', { remake: '' }, '李四', '你好', false, '置顶'],
+    // Remarks are stored with emoji as shortcodes.
+    ['a remark with an emoji', { remake: '老李:coffee:' }, '老李☕', '你好', false, '置顶'],
     ['a picture', { messageType: 2 }, '老李', '图片', false, '置顶'],
     ['a video', { messageType: 3 }, '老李', '视频', false, '置顶'],
     ['a voice clip', { messageType: 4, unReadCount: '1' }, '老李', '语音', true, '置顶'],

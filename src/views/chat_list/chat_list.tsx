@@ -26,11 +26,13 @@ import { PreferenceKeys } from '../../data/preference_keys';
 import type { ChatHive } from '../../models/hive/chat_hive';
 import { FriendHive } from '../../models/hive/friend_hive';
 import { RoomHive } from '../../models/hive/room_hive';
+import { decodeRemark } from '../../platform/emoji';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { ChatScreen } from '../chat_room/chat_screen';
 import { DELETED } from '../contact/contact_screen';
 import { push } from '../navigation/navigation';
+import type { Route, ScreenProps } from '../navigation/route';
 import { useOnAppear } from '../navigation/use_on_appear';
 
 /** The chat list's pull-to-refresh state; the gesture is switched off, so it never refreshes. */
@@ -94,7 +96,10 @@ export function friendOf(chat: ChatHive): FriendHive {
   });
 }
 
-export function ChatList(_props: { refreshController: RefreshController }): React.JSX.Element {
+/** A home page; also a pushed screen for journeys, which no tab reaches (see routes.ts). */
+export function ChatList(
+  _props: { refreshController?: RefreshController } & Partial<ScreenProps<undefined>>,
+): React.JSX.Element {
   const chatroom = useBloc(ChatroomBloc);
   const contacts = useBloc(ContactBloc);
   const authentication = useBloc(AuthenticationBloc);
@@ -232,7 +237,7 @@ function ChatItem({
         </View>
         <View style={styles.texts}>
           <Text style={[styles.name, weight]} numberOfLines={1}>
-            {titleOf(chat)}
+            {decodeRemark(titleOf(chat))}
           </Text>
           <Text
             style={[styles.preview, weight, chat.statue !== 0 ? styles.italic : null]}
@@ -288,3 +293,10 @@ const styles = StyleSheet.create({
   actionIcon: { fontSize: 18, color: '#FFFFFF' },
   actionText: { marginTop: 4, fontSize: 13, color: '#FFFFFF' },
 });
+
+ChatList.route = (): Route<void, 'ChatList', undefined> => ({
+  name: 'ChatList',
+  params: undefined,
+});
+// The page draws its own bar, as over the home screen.
+ChatList.options = { headerShown: false };

@@ -2,6 +2,7 @@ import { AccountVerification } from '../account_verification/account_verificatio
 import { Bank } from '../bank/bank';
 import { ChangeAccountPassword } from '../change_account_password/change_account_password';
 import { ChangePaymentPassword } from '../change_payment_password/change_payment_password';
+import { ChatList } from '../chat_list/chat_list';
 import { ChatScreen } from '../chat_room/chat_screen';
 import { ContactScreen } from '../contact/contact_screen';
 import { FriendDetailScreen } from '../contact/friend_detail_screen';
@@ -38,6 +39,7 @@ export const routes = defineRoutes({
   Bank,
   ChangeAccountPassword,
   ChangePaymentPassword,
+  ChatList,
   ChatScreen,
   ContactScreen,
   CSChatScreen,
