@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { BlocProvider } from '../../bloc/react';
@@ -52,9 +52,8 @@ import { FRIEND_REMOVED_TEXT, FRIEND_REMOVED_TITLE } from './removed_friend_dial
 const mockBubbles = new Map<number, MessageBubbleProps>();
 
 jest.mock('./message_bubble', () => {
-  const { Pressable: Press, Text: Label } = jest.requireActual<typeof import('react-native')>(
-    'react-native',
-  );
+  const { Pressable: Press, Text: Label } =
+    jest.requireActual<typeof import('react-native')>('react-native');
   return {
     MessageBubble: (props: MessageBubbleProps) => {
       mockBubbles.set(props.message.dateTime, props);
@@ -78,7 +77,9 @@ function FakeFriendDetail({
 }: {
   params: { friend: FriendHive; friendUserId: number; fromChat: boolean; popCount: number };
 }): React.JSX.Element {
-  detailOpenedWith = [params.friend, params.friendUserId, params.fromChat, params.popCount];
+  useEffect(() => {
+    detailOpenedWith = [params.friend, params.friendUserId, params.fromChat, params.popCount];
+  }, [params]);
   return (
     <View>
       <Text>联系人信息</Text>
@@ -420,7 +421,11 @@ describe('voice messages', () => {
 describe('older messages', () => {
   const list = () => screen.getByTestId('chat-messages');
   const loader = () => screen.getByTestId('older-messages-loader');
-  const atTop = { contentOffset: { y: 600 }, contentSize: { height: 1000 }, layoutMeasurement: { height: 400 } };
+  const atTop = {
+    contentOffset: { y: 600 },
+    contentSize: { height: 1000 },
+    layoutMeasurement: { height: 400 },
+  };
 
   /** A pull past the older end. */
   function pull(): void {
@@ -472,9 +477,13 @@ describe('the too-short notice', () => {
     const hold = async () => {
       const recordStart = Date.now() + 400;
       audio().durations[clip(recordStart)] = 300;
-      fireEvent(screen.getByTestId('record-button'), 'responderGrant', { nativeEvent: { pageX: 200 } });
+      fireEvent(screen.getByTestId('record-button'), 'responderGrant', {
+        nativeEvent: { pageX: 200 },
+      });
       await act(() => jest.advanceTimersByTimeAsync(400));
-      fireEvent(screen.getByTestId('record-button'), 'responderRelease', { nativeEvent: { pageX: 200 } });
+      fireEvent(screen.getByTestId('record-button'), 'responderRelease', {
+        nativeEvent: { pageX: 200 },
+      });
       await settle();
     };
 
