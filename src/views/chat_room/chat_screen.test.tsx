@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { BlocProvider } from '../../bloc/react';
 import type { ChatroomEvent } from '../../blocs/chatroom/chatroom_event';
 import {
   GetRoomInfo,
@@ -15,7 +14,7 @@ import {
 } from '../../blocs/chatroom/chatroom_event';
 import { VIDEO_TOO_LARGE } from '../../blocs/chatroom/message_sending';
 import { UpdateFriendRemark } from '../../blocs/contact/contact_event';
-import { SearchContactBloc } from '../../blocs/search_contact/search_contact_bloc';
+import type { SearchContactBloc } from '../../blocs/search_contact/search_contact_bloc';
 import { RequestSent } from '../../blocs/search_contact/search_contact_event';
 import { handleBackPress } from '../../components/overlay';
 import { getLocalTime } from '../../components/local_time';
@@ -116,7 +115,7 @@ beforeEach(async () => {
   chatFromDetail = null;
   chat = await installChatFixture();
   blocs = shellBlocs({ userRepository: chat.userRepository });
-  searchContact = new SearchContactBloc(chat.chatRepository);
+  searchContact = blocs.searchContact;
   added = [];
   const add = blocs.chatroom.add.bind(blocs.chatroom);
   jest.spyOn(blocs.chatroom, 'add').mockImplementation((event) => {
@@ -134,15 +133,6 @@ const currentRoomId = () => chat.services.preferences.getString(PreferenceKeys.c
 const audio = () => chat.services.audio as MemoryAudio;
 const title = () => screen.getByTestId('chat-title');
 
-function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const Shell = blocs.wrapper;
-  return (
-    <Shell>
-      <BlocProvider value={searchContact}>{children}</BlocProvider>
-    </Shell>
-  );
-}
-
 async function store(stored: RoomHive): Promise<void> {
   const rooms = await chat.box<RoomHive>('roomHiveBox');
   await rooms.put(stored.id, stored);
@@ -153,7 +143,7 @@ async function open(
   shown: RoomHive = room(),
   peer: FriendHive = friend(),
 ): Promise<{ closed: Promise<string | true | undefined> }> {
-  renderWithProviders(<Text>会话</Text>, { screens, wrapper: Wrapper });
+  renderWithProviders(<Text>会话</Text>, { screens, wrapper: blocs.wrapper });
   chat.services.preferences.setString(PreferenceKeys.currentRoomId, shown.id);
   let closed!: Promise<string | true | undefined>;
   act(() => {
@@ -320,7 +310,7 @@ describe('the removed-friend dialog', () => {
   });
 
   test('level 2: "取消" closes the chat without a value and the detail beneath with true', async () => {
-    renderWithProviders(<Text>联系人</Text>, { screens, wrapper: Wrapper });
+    renderWithProviders(<Text>联系人</Text>, { screens, wrapper: blocs.wrapper });
     let detail!: Promise<unknown>;
     act(() => {
       detail = push(FriendDetailScreen.route(friend(), PEER.userId, false, 2));
