@@ -11,6 +11,7 @@ import { ContactBloc } from '../blocs/contact/contact_bloc';
 import { CSChatroomBloc } from '../blocs/cs_chatroom/cs_chatroom_bloc';
 import { GlobalBloc } from '../blocs/global/global_bloc';
 import { GlobalState } from '../blocs/global/global_state';
+import { SearchContactBloc } from '../blocs/search_contact/search_contact_bloc';
 import { SettingsBloc } from '../blocs/settings/settings_bloc';
 import { User } from '../models/user';
 import { MqttManager } from '../mqtt_manager';
@@ -41,6 +42,8 @@ export interface ShellBlocs {
   readonly chatroom: ChatroomBloc;
   readonly csChatroom: CSChatroomBloc;
   readonly contacts: ContactBloc;
+  /** The app-wide one that the chat room sends its friend requests to. */
+  readonly searchContact: SearchContactBloc;
   /** Provides all of them, as the app root does. */
   readonly wrapper: React.ComponentType<{ children: React.ReactNode }>;
 }
@@ -69,6 +72,7 @@ export function shellBlocs({
   const chatroom = new ChatroomBloc(chatRepository, MqttManager.instance, userRepository);
   const csChatroom = new CSChatroomBloc(chatRepository, userRepository, MqttManager.instance);
   const contacts = new ContactBloc(chatRepository, MqttManager.instance, userRepository);
+  const searchContact = new SearchContactBloc(chatRepository);
 
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
     return (
@@ -81,7 +85,9 @@ export function shellBlocs({
                   <BlocProvider value={settings}>
                     <BlocProvider value={chatroom}>
                       <BlocProvider value={csChatroom}>
-                        <BlocProvider value={contacts}>{children}</BlocProvider>
+                        <BlocProvider value={contacts}>
+                          <BlocProvider value={searchContact}>{children}</BlocProvider>
+                        </BlocProvider>
                       </BlocProvider>
                     </BlocProvider>
                   </BlocProvider>
@@ -103,6 +109,7 @@ export function shellBlocs({
     chatroom,
     csChatroom,
     contacts,
+    searchContact,
     wrapper: Wrapper,
   };
 }

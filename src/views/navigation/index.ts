@@ -1,4 +1,13 @@
 export { AppNavigator } from './app_navigator';
-export { navigationRef, pop, popCount, popToRoot, push, replace } from './navigation';
+export {
+  isStepBack,
+  navigationRef,
+  pop,
+  popCount,
+  popCountAndClose,
+  popToRoot,
+  push,
+  replace,
+} from './navigation';
 export { defineRoutes, type Route, type ScreenOptions, type ScreenProps } from './route';
 export type { RootStackParamList } from './routes';

@@ -7,7 +7,9 @@ import {
 import { popAll, type ScreenStack, screensChanged } from '../../components/overlay/overlay_store';
 import type { Route } from './route';
 
-export { pop, popCount } from '../../components/overlay/overlay_store';
+import { pop, popCount } from '../../components/overlay/overlay_store';
+
+export { pop, popCount };
 
 /** The root navigator, usable outside React (state holders' listeners, the overlay host). */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -95,6 +97,25 @@ export function replace<R, N extends string, P>(
     setResult(routes[routes.length - 1], result);
     navigationRef.dispatch(StackActions.replace(route.name, { token, params: route.params }));
   });
+}
+
+/**
+ * Pops `count` routes (dialogs and sheets count), none of them with a value, then closes the
+ * route now on top with `result`.
+ */
+export function popCountAndClose(count: number, result: unknown): void {
+  popCount(count);
+  pop(result);
+}
+
+/**
+ * Whether a navigator action removing a screen is a single step back (the back button, the back
+ * key, the gesture) rather than a pop the app asked for.
+ */
+export function isStepBack(action: { type: string; payload?: object }): boolean {
+  if (action.type === 'GO_BACK') return true;
+  const count = (action.payload as { count?: number } | undefined)?.count ?? 1;
+  return action.type === 'POP' && count === 1;
 }
 
 /** Closes every dialog and sheet and every screen above the root. */
