@@ -29,6 +29,7 @@ import type { FriendHive } from '../../models/hive/friend_hive';
 import type { MessageHive } from '../../models/hive/message_hive';
 import type { RoomHive } from '../../models/hive/room_hive';
 import type { AudioPlayer } from '../../platform/audio';
+import { decodeRemark } from '../../platform/emoji';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { FriendDetailScreen } from '../contact/friend_detail_screen';
@@ -252,7 +253,7 @@ export function ChatScreen({ params }: ScreenProps<ChatScreenParams>): React.JSX
             />
           </Pressable>
           <Text style={styles.title} numberOfLines={1} testID="chat-title">
-            {title}
+            {decodeRemark(title)}
           </Text>
         </View>
       ),
@@ -347,7 +348,7 @@ ChatScreen.route = (
   params: { room, level, thumb, img, isMc, friendIsMc, friend },
 });
 ChatScreen.options = (params: ChatScreenParams) => ({
-  title: roomTitle(params.room),
+  title: decodeRemark(roomTitle(params.room)),
   headerTitleAlign: 'left' as const,
   headerStyle: { backgroundColor: HEADER_COLOR },
   headerTintColor: '#FFFFFF',
