@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { startSandbox } from '../sandbox/server';
+import { writeFakeMicrophone } from './fake_microphone';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -83,6 +84,7 @@ async function choosePort(): Promise<{ port: number; build: boolean }> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  writeFakeMicrophone();
   const { port, build } = await choosePort();
   if (build) {
     await exportWeb(port);
