@@ -23,6 +23,7 @@ import type { CSRoomHive } from '../../models/hive/cs_room_hive';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import type { Route, ScreenProps } from '../navigation/route';
+import { isStepBack } from '../navigation/step_back';
 
 export interface CSChatScreenParams {
   room: CSRoomHive;
@@ -35,13 +36,6 @@ export interface CSChatScreenParams {
 /** The customer-service room is no longer open. */
 function leftRoom(): void {
   platform().preferences.setString(PreferenceKeys.csRoomId, '');
-}
-
-/** A single step back: the back button, the back key, the gesture. */
-function isStepBack(action: { type: string; payload?: object }): boolean {
-  if (action.type === 'GO_BACK') return true;
-  const count = (action.payload as { count?: number } | undefined)?.count ?? 1;
-  return action.type === 'POP' && count === 1;
 }
 
 /** Closes with the title it shows; "csRoomId" is "" however the page goes. */

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { handleBackPress, showAlert, showBottomSheet } from '../../components/overlay';
 import { renderWithProviders } from '../../testing/render';
-import { pop, popCount, popToRoot, push, replace } from './navigation';
+import { pop, popCount, popCountThenClose, popToRoot, push, replace } from './navigation';
 import { defineRoutes, type Route, type ScreenProps } from './route';
 
 function Details({ params }: ScreenProps<{ id: string }>): React.JSX.Element {
@@ -65,6 +65,20 @@ test('popCount closes the sheet first, then the screen beneath it', async () => 
   await expect(sheet).resolves.toBeUndefined();
   await expect(details).resolves.toBeUndefined();
   expect(screen.queryByText('底部菜单')).toBeNull();
+  expect(screen.getByText('首页')).toBeOnTheScreen();
+});
+
+test('popCountThenClose gives its result to the route beneath the ones it removes', async () => {
+  start();
+  const first = pushDetails('1');
+  const second = pushDetails('2');
+  const sheet = openSheet('底部菜单');
+
+  act(() => popCountThenClose(2, 'delete'));
+
+  await expect(sheet).resolves.toBeUndefined();
+  await expect(second).resolves.toBeUndefined();
+  await expect(first).resolves.toBe('delete');
   expect(screen.getByText('首页')).toBeOnTheScreen();
 });
 

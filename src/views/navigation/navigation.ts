@@ -4,7 +4,13 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { popAll, type ScreenStack, screensChanged } from '../../components/overlay/overlay_store';
+import {
+  pop,
+  popAll,
+  popCount,
+  type ScreenStack,
+  screensChanged,
+} from '../../components/overlay/overlay_store';
 import type { Route } from './route';
 
 export { pop, popCount } from '../../components/overlay/overlay_store';
@@ -95,6 +101,15 @@ export function replace<R, N extends string, P>(
     setResult(routes[routes.length - 1], result);
     navigationRef.dispatch(StackActions.replace(route.name, { token, params: route.params }));
   });
+}
+
+/**
+ * Removes `count` routes without a result (dialogs and sheets count), then closes the route now
+ * on top with `result`: the route that lay `count` below the top receives it.
+ */
+export function popCountThenClose(count: number, result: unknown): void {
+  popCount(count);
+  pop(result);
 }
 
 /** Closes every dialog and sheet and every screen above the root. */

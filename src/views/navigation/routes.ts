@@ -5,6 +5,7 @@ import { ChangePaymentPassword } from '../change_payment_password/change_payment
 import { ChatScreen } from '../chat_room/chat_screen';
 import { ContactScreen } from '../contact/contact_screen';
 import { FriendDetailScreen } from '../contact/friend_detail_screen';
+import { FriendTransferScreen } from '../friend_transfer/friend_transfer_screen';
 import { SearchContactScreen } from '../contact/search_contact_screen';
 import { CSChatScreen } from '../cs_chat_room/cs_chat_screen';
 import { DomainListScreen } from '../domain_list/domain_list_screen';
@@ -47,6 +48,7 @@ export const routes = defineRoutes({
   ForgotPassword,
   ForgotPaymentPassword,
   FriendDetailScreen,
+  FriendTransferScreen,
   FullImageViewer,
   FullVideoViewer,
   LoyaltyShopHome,
