@@ -12,6 +12,7 @@ import {
   screensChanged,
 } from '../../components/overlay/overlay_store';
 import type { Route } from './route';
+import { asOwnClose } from './step_back';
 
 export { pop, popCount } from '../../components/overlay/overlay_store';
 
@@ -108,8 +109,10 @@ export function replace<R, N extends string, P>(
  * on top with `result`: the route that lay `count` below the top receives it.
  */
 export function popCountThenClose(count: number, result: unknown): void {
-  popCount(count);
-  pop(result);
+  asOwnClose(() => {
+    popCount(count);
+    pop(result);
+  });
 }
 
 /** Closes every dialog and sheet and every screen above the root. */
