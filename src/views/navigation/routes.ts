@@ -6,6 +6,7 @@ import { ChatList } from '../chat_list/chat_list';
 import { ChatScreen } from '../chat_room/chat_screen';
 import { ContactScreen } from '../contact/contact_screen';
 import { FriendDetailScreen } from '../contact/friend_detail_screen';
+import { FriendTransferScreen } from '../friend_transfer/friend_transfer_screen';
 import { SearchContactScreen } from '../contact/search_contact_screen';
 import { CSChatScreen } from '../cs_chat_room/cs_chat_screen';
 import { DomainListScreen } from '../domain_list/domain_list_screen';
@@ -49,6 +50,7 @@ export const routes = defineRoutes({
   ForgotPassword,
   ForgotPaymentPassword,
   FriendDetailScreen,
+  FriendTransferScreen,
   FullImageViewer,
   FullVideoViewer,
   LoyaltyShopHome,
