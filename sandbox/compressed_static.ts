@@ -2,7 +2,6 @@
 // compressed once and kept, and the hashed files (the bundles, the images) cached for good.
 import type { Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -57,6 +56,10 @@ function isCompressible(contentType: unknown): boolean {
   return typeof contentType === 'string' && COMPRESSIBLE.test(contentType);
 }
 
+interface HeaderTarget {
+  setHeader(name: string, value: string): unknown;
+}
+
 interface ServedFile {
   path: string;
   stat: Stats;
@@ -93,9 +96,10 @@ class CompressedFiles {
  * names the file behind each response, which the hook then swaps for the compressed form.
  */
 export function compressedStatic(app: FastifyInstance): {
-  setHeaders: (response: ServerResponse, filePath: string, stat: Stats) => void;
+  setHeaders: (response: HeaderTarget, filePath: string, stat: Stats) => void;
 } {
-  const files = new WeakMap<ServerResponse, ServedFile>();
+  // Keyed by the raw response, which is what @fastify/static hands to `setHeaders`.
+  const files = new WeakMap<object, ServedFile>();
   const compressed = new CompressedFiles();
 
   app.addHook('onSend', async (request, reply, payload) => {
