@@ -8,7 +8,7 @@ import { FAKE_MICROPHONE_WAV } from './e2e/fake_microphone';
 process.env.PLAYWRIGHT_NO_COPY_PROMPT = '1';
 
 /** Debian's chromium: Playwright's own browser downloads are never used here. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();

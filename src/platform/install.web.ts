@@ -6,7 +6,7 @@ import { ExpoClipboard } from './clipboard/expo_clipboard';
 import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { BrowserDeviceInfo } from './device/browser_device_info';
 import { OpfsFileSystem } from './file_system/opfs_file_system';
-import { ExpoAppInfo } from './device/expo_device_info';
+import { ExpoAppInfo } from './device/expo_app_info';
 import { BrowserGallery } from './gallery/browser_gallery';
 import { XhrHttpClient } from './http/xhr_http_client';
 import { BrowserImagePicker } from './image_picker/browser_image_picker';

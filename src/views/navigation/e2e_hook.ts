@@ -1,11 +1,12 @@
 // The one way journeys open screens that no home tab reaches: `window.__e2e.open(name, ...args)`
 // pushes the registered screen's `route(...args)`. It exists only in a build made with
 // EXPO_PUBLIC_E2E=1; Expo inlines the variable, so no other build carries it.
-import { push } from './navigation';
-import type { Route } from './route';
-import { routes } from './routes';
+import { loadSignedInScreens } from './load_signed_in_screens';
+import { push, routeRegistered } from './navigation';
+import type { AnyRoutedScreen, Route } from './route';
+import { type RootStackParamList, routes } from './routes';
 
-type ScreenName = keyof typeof routes;
+type ScreenName = keyof RootStackParamList;
 
 export interface E2eHook {
   /** Pushes the registered screen `name` with its `route(...args)`. */
@@ -24,9 +25,14 @@ export function installE2eHook(): void {
   globalThis.__e2e = {
     results,
     open(name, ...args) {
-      if (!Object.hasOwn(routes, name)) throw new Error(`no screen "${name}" in routes.ts`);
-      const route = routes[name].route as (...routeArgs: unknown[]) => Route;
-      void push(route(...args)).then((result) => results.push(result));
+      // Screens behind login may not have loaded yet (a journey opens them before signing in).
+      void loadSignedInScreens().then(async ({ signedInRoutes }) => {
+        const screens: Readonly<Record<string, AnyRoutedScreen>> = { ...signedInRoutes, ...routes };
+        if (!Object.hasOwn(screens, name)) throw new Error(`no screen "${name}" is registered`);
+        const route = screens[name].route as (...routeArgs: unknown[]) => Route;
+        await routeRegistered(name);
+        results.push(await push(route(...args)));
+      });
     },
   };
 }

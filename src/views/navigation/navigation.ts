@@ -133,9 +133,25 @@ export const screenStack: ScreenStack = {
   },
 };
 
+const registrations = new Set<() => void>();
+
 /** The navigator's registered screen names; pushing any other name fails at once. */
 export function registerRouteNames(names: readonly string[]): void {
   registeredNames = new Set(names);
+  for (const registered of [...registrations]) registered();
+}
+
+/** Resolves once the navigator has registered `name` (at once when it has). */
+export function routeRegistered(name: string): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!registeredNames.has(name)) return;
+      registrations.delete(check);
+      resolve();
+    };
+    registrations.add(check);
+    check();
+  });
 }
 
 /**
