@@ -53,7 +53,8 @@ test('a remark with an emoji names the friend on the detail, in the chat and in 
   page,
 }) => {
   // Intent: 张三 gives 李四 the remark "老李☕"; the detail shows it after "备注：", "发送消息"
-  // opens the chat under that name, and the contact list shows it once he is back.
+  // opens the chat under that name, whose header avatar opens the details again, and the
+  // contact list shows it once he is back.
   await openLi(page);
   await detail(page).getByText('添加备注', { exact: true }).click();
   const dialog = page.getByTestId('remark-dialog');
@@ -66,7 +67,14 @@ test('a remark with an emoji names the friend on the detail, in the chat and in 
   await shown(detail(page).getByText(`备注：${REMARK}`, { exact: true }));
 
   await detail(page).getByText('发送消息', { exact: true }).click();
-  await shown(page.getByTestId('placeholder-page').getByText(REMARK, { exact: true }));
+  const chatTitle = page.getByTestId('chat-title');
+  await shown(chatTitle.getByText(REMARK, { exact: true }));
+  await page.getByRole('button', { name: '好友信息', exact: true }).click();
+  await test.expect(detail(page)).toHaveCount(2);
+  await shown(detail(page).last().getByText(`备注：${REMARK}`, { exact: true }));
+  await back(page).click();
+  await test.expect(detail(page)).toHaveCount(1);
+  await shown(chatTitle.getByText(REMARK, { exact: true }));
   await back(page).click();
   await shown(detail(page).getByText(`备注：${REMARK}`, { exact: true }));
 
@@ -118,4 +126,34 @@ test('"删除好友", "确认", "好友已删除": back on the contacts without 
   await shown(contacts(page));
   await gone(contacts(page).getByTestId(`contact-${LI.id}`));
   await gone(alert(page).first());
+});
+
+test('a friend deleted from a chat opened from the conversation list leaves the list without the entry', async ({
+  page,
+}) => {
+  // Intent: a message to 李四 puts him in the conversation list; his chat, opened from there,
+  // leads to his details, whose deletion returns to the list, which no longer has him.
+  await openLi(page);
+  await detail(page).getByText('发送消息', { exact: true }).click();
+  await page.getByRole('textbox', { name: '消息' }).fill('你好');
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await shown(page.getByText('你好', { exact: true }));
+  await back(page).click();
+  await shown(detail(page));
+  await back(page).click();
+  await gone(detail(page));
+
+  await page.evaluate(() => globalThis.__e2e?.open('ChatList'));
+  const list = page.getByTestId('chat-list');
+  await list.getByText(LI.name, { exact: true }).click();
+  await shown(page.getByTestId('chat-title').getByText(LI.name, { exact: true }));
+  await page.getByRole('button', { name: '好友信息', exact: true }).click();
+  await detail(page).getByText('删除好友', { exact: true }).click();
+  await alert(page).getByText('确认', { exact: true }).click();
+  await shown(alert(page).getByText('好友已删除', { exact: true }));
+  await alert(page).getByText('确认', { exact: true }).last().click();
+  await gone(detail(page));
+  await gone(page.getByTestId('chat-title'));
+  await shown(list);
+  await gone(list.getByText(LI.name, { exact: true }));
 });
