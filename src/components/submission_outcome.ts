@@ -2,7 +2,7 @@
 // dialog per outcome, whose "好的" after a success also closes the screen.
 import type { BlocBase } from '../bloc';
 import { useBlocListener, useBlocState } from '../bloc/react';
-import { FormStatus } from '../models/form/form_input';
+import { FormStatus, isSubmissionOutcome } from '../models/form/form_input';
 import { type AlertOptions, pop, showAlert } from './overlay';
 import { useLoadingOverlay } from './overlay/use_loading_overlay';
 
@@ -24,9 +24,6 @@ export function showResultDialog(
     look,
   });
 }
-
-const ended = (status: FormStatus) =>
-  status === FormStatus.submissionSuccess || status === FormStatus.submissionFailure;
 
 export function useSubmissionOutcome<S>(
   bloc: BlocBase<S>,
@@ -50,7 +47,7 @@ export function useSubmissionOutcome<S>(
     },
     (previous, current) => {
       const status = outcomeOf(current).status;
-      return ended(status) && outcomeOf(previous).status !== status;
+      return isSubmissionOutcome(status) && outcomeOf(previous).status !== status;
     },
   );
 }

@@ -23,6 +23,19 @@ export function hasPassedValidation(status: FormStatus): boolean {
   return status !== FormStatus.pure && status !== FormStatus.invalid;
 }
 
+/** A submission has ended, either way. */
+export function isSubmissionOutcome(status: FormStatus): boolean {
+  return status === FormStatus.submissionSuccess || status === FormStatus.submissionFailure;
+}
+
+/** A listen condition: the status that `statusOf` reads has just become a submission's outcome. */
+export function submissionEnded<S>(
+  statusOf: (state: S) => FormStatus,
+): (previous: S, current: S) => boolean {
+  return (previous, current) =>
+    statusOf(previous) !== statusOf(current) && isSubmissionOutcome(statusOf(current));
+}
+
 type InputConstructor<T, Extra extends unknown[]> = new (
   value: string,
   pure: boolean,

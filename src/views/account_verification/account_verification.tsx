@@ -25,7 +25,7 @@ import {
 } from '../../blocs/account_verification/account_verification_state';
 import { CustomAlertDialog } from '../../components/custom_alert_dialog';
 import { showDialog, useLoadingOverlay, useRefusePop } from '../../components/overlay';
-import { FormStatus } from '../../models/form/form_input';
+import { FormStatus, submissionEnded } from '../../models/form/form_input';
 import { UserRepository } from '../../repositories/user_repository';
 import { pop } from '../navigation/navigation';
 import type { Route, ScreenProps } from '../navigation/route';
@@ -146,10 +146,7 @@ function useVerificationReactions(bloc: AccountVerificationBloc): void {
       if (status === FormStatus.submissionSuccess) showResult(message, () => pop());
       else if (message !== null && message !== '') showResult(message);
     },
-    (previous, current) =>
-      previous.videoIdentityFormStatus !== current.videoIdentityFormStatus &&
-      (current.videoIdentityFormStatus === FormStatus.submissionSuccess ||
-        current.videoIdentityFormStatus === FormStatus.submissionFailure),
+    submissionEnded((state) => state.videoIdentityFormStatus),
   );
 }
 

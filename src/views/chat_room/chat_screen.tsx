@@ -22,7 +22,6 @@ import { UpdateFriendRemark } from '../../blocs/contact/contact_event';
 import { SearchContactBloc } from '../../blocs/search_contact/search_contact_bloc';
 import { CustomAlertDialog } from '../../components/custom_alert_dialog';
 import { getLocalTime } from '../../components/local_time';
-import { pop } from '../../components/overlay';
 import { RefreshController } from '../../components/pull_to_refresh';
 import { PreferenceKeys } from '../../data/preference_keys';
 import type { MessageHive } from '../../models/hive/message_hive';
@@ -34,7 +33,7 @@ import { platform } from '../../platform/platform';
 import { FriendDetailScreen } from '../contact/friend_detail_screen';
 import { BackButton } from '../navigation/back_button';
 import { push } from '../navigation/navigation';
-import { isStepBack } from '../navigation/step_back';
+import { useStepBackClose } from '../navigation/use_step_back_close';
 import type { ScreenProps } from '../navigation/route';
 import { InputField } from './chat_input_field';
 import { chatScreenRoute, type ChatScreenParams } from './chat_route';
@@ -143,33 +142,15 @@ export function ChatScreen({ params }: ScreenProps<ChatScreenParams>): React.JSX
   }, [title]);
   const remark = useRef(friend.remark ?? '');
 
-  // Set before any pop of this page, so that its removal is not taken for a step back.
-  const leaving = useRef(false);
-  const leave = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    leftRoom();
-    pop(shownTitle.current);
-  }, []);
+  // However the page leaves the stack (back, a dialog, a deletion on a screen above), the room
+  // is no longer open; a step back closes it once, with the title.
+  useStepBackClose(() => shownTitle.current, leftRoom);
 
   useEffect(() => {
     bloc.add(new ResetChatRoomState());
     bloc.add(new GetRoomInfo(room));
     bloc.add(new UpdateChatReadStatus(room.id));
   }, [bloc, room]);
-
-  // However the page leaves the stack (back, a dialog, a deletion on a screen above), the room
-  // is no longer open; a step back goes through `leave`, so it closes once, with the title.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        leftRoom();
-        if (leaving.current || !isStepBack(event.data.action)) return;
-        event.preventDefault();
-        leave();
-      }),
-    [leave, navigation],
-  );
   useEffect(
     () => () => {
       // Unless another chat room has been opened meanwhile.
@@ -188,9 +169,6 @@ export function ChatScreen({ params }: ScreenProps<ChatScreenParams>): React.JSX
       level,
       chatroom: bloc,
       searchContact,
-      beforeExit: () => {
-        leaving.current = true;
-      },
     }).finally(() => {
       removedDialogOpen.current = false;
     });

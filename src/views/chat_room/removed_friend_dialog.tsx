@@ -23,8 +23,6 @@ export interface RemovedFriendExit {
   readonly level: number;
   readonly chatroom: ChatroomBloc;
   readonly searchContact: SearchContactBloc;
-  /** Runs before the routes go, so the chat page knows it is not leaving by a step back. */
-  readonly beforeExit: () => void;
 }
 
 function Content(): React.JSX.Element {
@@ -40,7 +38,6 @@ function Content(): React.JSX.Element {
  */
 export function showRemovedFriendDialog(exit: RemovedFriendExit): Promise<void> {
   const leave = () => {
-    exit.beforeExit();
     exit.chatroom.add(new ResetChatRoomState());
     platform().preferences.setString(PreferenceKeys.currentRoomId, '');
     popCountThenClose(exit.level, true);

@@ -1,8 +1,7 @@
 // "联系人信息": one friend with the four actions on a friend (chat, remark, transfer, delete). It
 // keeps a contact state holder of its own for the friend it shows, and closes with that friend's
 // remark, "delete" after a deletion (given to the route `popCount` below the dialogs), or nothing.
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState, useRepository } from '../../bloc/react';
@@ -32,9 +31,9 @@ import { platform } from '../../platform/platform';
 import { ChatRepository } from '../../repositories/chat_repository';
 import { chatScreenRoute } from '../chat_room/chat_route';
 import { FriendTransferScreen } from '../friend_transfer/friend_transfer_screen';
-import { pop, popCountThenClose, push } from '../navigation/navigation';
+import { popCountThenClose, push } from '../navigation/navigation';
 import type { Route, ScreenProps } from '../navigation/route';
-import { isStepBack } from '../navigation/step_back';
+import { useStepBackClose } from '../navigation/use_step_back_close';
 import { openRemarkDialog } from './remark_dialog';
 
 const TITLE = '联系人信息';
@@ -122,30 +121,17 @@ function FriendDetailView({ params }: { params: FriendDetailParams }): React.JSX
   const chatroom = useBloc(ChatroomBloc);
   const authentication = useBloc(AuthenticationBloc);
   const chatRepository = useRepository(ChatRepository);
-  const navigation = useNavigation();
   const { friendContact: shown } = useBlocState(
     contacts,
     (previous, current) => previous.loadStatus !== current.loadStatus,
   );
-  const leaving = useRef(false);
   const fetchingAddress = useRef(false);
 
-  const closeWith = (result: unknown) => {
-    leaving.current = true;
-    pop(result);
-  };
-
   // Every step back closes the screen with the remark it shows.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current || !isStepBack(event.data.action)) return;
-        event.preventDefault();
-        const current = contacts.state.friendContact;
-        closeWith(current === null ? undefined : (current.remark ?? ''));
-      }),
-    [contacts, navigation],
-  );
+  const closeWith = useStepBackClose(() => {
+    const current = contacts.state.friendContact;
+    return current === null ? undefined : (current.remark ?? '');
+  });
 
   const showRemovedNotice = () => {
     void showAlert({
@@ -248,7 +234,6 @@ function FriendDetailView({ params }: { params: FriendDetailParams }): React.JSX
     platform().preferences.remove(roomPreference(friendUserId));
     // The chat beneath goes with this screen: no room is on screen any more.
     if (fromChat) platform().preferences.setString(PreferenceKeys.currentRoomId, '');
-    leaving.current = true;
     popCountThenClose(popCount, DELETED);
   };
 

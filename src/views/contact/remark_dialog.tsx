@@ -23,7 +23,7 @@ import { DialogTitleRow } from '../../components/dialog_title_row';
 import { TextBox, TextController } from '../../components/input_field';
 import { utf16Limit } from '../../components/input_filters';
 import { showAlert, showDialog, useLoadingOverlay } from '../../components/overlay';
-import { FormStatus } from '../../models/form/form_input';
+import { FormStatus, submissionEnded } from '../../models/form/form_input';
 import { countEmoji } from '../../platform/emoji';
 import { log } from '../../platform/log';
 import { ChatRepository } from '../../repositories/chat_repository';
@@ -69,10 +69,7 @@ function RemarkDialog({
   );
 }
 
-const ended = (previous: FriendDetailState, current: FriendDetailState) =>
-  previous.formStatus !== current.formStatus &&
-  (current.formStatus === FormStatus.submissionSuccess ||
-    current.formStatus === FormStatus.submissionFailure);
+const ended = submissionEnded((state: FriendDetailState) => state.formStatus);
 
 function RemarkDialogView({
   close,

@@ -17,13 +17,12 @@ import type { CSChatroomState } from '../../blocs/cs_chatroom/cs_chatroom_state'
 import { ColoredSafeArea } from '../../components/colored_safe_area';
 import { CS_LOGO } from '../../components/cs_custom_avatar';
 import { CustomAlertDialog } from '../../components/custom_alert_dialog';
-import { pop } from '../../components/overlay';
 import { PreferenceKeys } from '../../data/preference_keys';
 import type { CSRoomHive } from '../../models/hive/cs_room_hive';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import type { Route, ScreenProps } from '../navigation/route';
-import { isStepBack } from '../navigation/step_back';
+import { useStepBackClose } from '../navigation/use_step_back_close';
 
 export interface CSChatScreenParams {
   room: CSRoomHive;
@@ -49,32 +48,15 @@ export function CSChatScreen({ params }: ScreenProps<CSChatScreenParams>): React
   useLayoutEffect(() => {
     shownTitle.current = title;
   }, [title]);
-  const leaving = useRef(false);
-
-  const leave = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    leftRoom();
-    pop(shownTitle.current);
-  }, []);
+  // Every way back leads through one close, so the page closes once, with its title.
+  const close = useStepBackClose(() => shownTitle.current, leftRoom);
+  const leave = useCallback(() => close(shownTitle.current), [close]);
 
   useEffect(() => {
     bloc.add(new ResetChatRoomState());
     bloc.add(new GetRoomInfo(room));
     bloc.add(new UpdateChatReadStatus(room.id));
   }, [bloc, room]);
-
-  // Every way back leads through `leave`, so the page closes once, with its title.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        leftRoom();
-        if (leaving.current || !isStepBack(event.data.action)) return;
-        event.preventDefault();
-        leave();
-      }),
-    [leave, navigation],
-  );
 
   const picture = agent?.img ?? '';
   useLayoutEffect(() => {

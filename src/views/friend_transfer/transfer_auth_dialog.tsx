@@ -22,7 +22,7 @@ import {
 import type { FriendTransferState } from '../../blocs/friend_transfer/friend_transfer_state';
 import { DialogTitleRow } from '../../components/dialog_title_row';
 import { showAlert, showDialog, useLoadingOverlay } from '../../components/overlay';
-import { FormStatus } from '../../models/form/form_input';
+import { FormStatus, submissionEnded } from '../../models/form/form_input';
 import { TransactionRepository } from '../../repositories/transaction_repository';
 import { UserRepository } from '../../repositories/user_repository';
 
@@ -65,10 +65,7 @@ function TransferAuthDialog({ amount, address, close }: DialogProps): React.JSX.
   );
 }
 
-const ended = (previous: FriendTransferState, current: FriendTransferState) =>
-  previous.formStatus !== current.formStatus &&
-  (current.formStatus === FormStatus.submissionSuccess ||
-    current.formStatus === FormStatus.submissionFailure);
+const ended = submissionEnded((state: FriendTransferState) => state.formStatus);
 
 function TransferAuthView({ close }: { close: (result?: boolean) => void }): React.JSX.Element {
   const bloc = useBloc(FriendTransferBloc);

@@ -25,7 +25,7 @@ import { amountFilter } from '../../components/input_filters';
 import { showDialog } from '../../components/overlay';
 import { PaymentIcon } from '../../components/payment_icon';
 import { walletColors, WalletButton } from '../../components/wallet_button';
-import { FormStatus, hasPassedValidation } from '../../models/form/form_input';
+import { FormStatus, hasPassedValidation, submissionEnded } from '../../models/form/form_input';
 import { OrderKind } from '../../models/order_kind';
 import { paymentMethodOf } from '../../models/payment_method';
 import type { StockModel } from '../../models/stock_model';
@@ -58,10 +58,7 @@ function showNotice(message: string): void {
   new CustomAlertDialog([{ text: '确定', color: '#1F6FEB' }], message, { title: '提示' });
 }
 
-const outcome = (previous: PurchaseFormState, current: PurchaseFormState) =>
-  previous.status !== current.status &&
-  (current.status === FormStatus.submissionSuccess ||
-    current.status === FormStatus.submissionFailure);
+const outcome = submissionEnded((state: PurchaseFormState) => state.status);
 
 function BuyDialogView({
   stock,

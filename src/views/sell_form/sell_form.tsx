@@ -31,7 +31,7 @@ import { PaymentIcon } from '../../components/payment_icon';
 import { walletColors, WalletButton } from '../../components/wallet_button';
 import { groupedAmount, readAmount } from '../../models/amount_text';
 import type { BankModel } from '../../models/bank_model';
-import { FormStatus, hasPassedValidation } from '../../models/form/form_input';
+import { FormStatus, hasPassedValidation, submissionEnded } from '../../models/form/form_input';
 import { OrderKind } from '../../models/order_kind';
 import { paymentMethodOf } from '../../models/payment_method';
 import { BankRepository } from '../../repositories/bank_repository';
@@ -69,10 +69,7 @@ SellForm.options = {
   headerRight: () => <HistoryButton kind={OrderKind.zoP2p} />,
 };
 
-const outcome = (previous: SellFormState, current: SellFormState) =>
-  previous.formStatus !== current.formStatus &&
-  (current.formStatus === FormStatus.submissionSuccess ||
-    current.formStatus === FormStatus.submissionFailure);
+const outcome = submissionEnded((state: SellFormState) => state.formStatus);
 
 const pageChanged = (previous: SellFormState, current: SellFormState) =>
   previous.pageStatus !== current.pageStatus;
