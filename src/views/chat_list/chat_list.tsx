@@ -188,6 +188,8 @@ function ChatItem({
   onTap: () => void;
 }): React.JSX.Element {
   const pane = useRef<Swipeable>(null);
+  // A press that turned into a slide is no tap: in the browser its release still clicks the row.
+  const slid = useRef(false);
   const unread = unreadOf(chat);
   const weight = unread ? styles.bold : styles.normal;
   const pinned = chat.isTop !== 0;
@@ -198,6 +200,12 @@ function ChatItem({
   return (
     <Swipeable
       ref={pane}
+      onSwipeableOpenStartDrag={() => {
+        slid.current = true;
+      }}
+      onSwipeableCloseStartDrag={() => {
+        slid.current = true;
+      }}
       onSwipeableWillOpen={() => {
         if (pane.current !== null) openPanes.add(pane.current);
       }}
@@ -227,7 +235,12 @@ function ChatItem({
     >
       <Pressable
         accessibilityRole="button"
-        onPress={onTap}
+        onPressIn={() => {
+          slid.current = false;
+        }}
+        onPress={() => {
+          if (!slid.current) onTap();
+        }}
         style={styles.row}
         testID={`chat-${chat.roomId}`}
       >

@@ -1,6 +1,10 @@
 // The one way journeys open screens that no home tab reaches: `window.__e2e.open(name, ...args)`
 // pushes the registered screen's `route(...args)`. It exists only in a build made with
 // EXPO_PUBLIC_E2E=1; Expo inlines the variable, so no other build carries it.
+import { PreferenceKeys } from '../../data/preference_keys';
+import { FriendHive, type FriendHiveFields } from '../../models/hive/friend_hive';
+import { RoomHive, type RoomHiveFields } from '../../models/hive/room_hive';
+import { platform } from '../../platform/platform';
 import { push } from './navigation';
 import type { Route } from './route';
 import { routes } from './routes';
@@ -14,6 +18,26 @@ export interface E2eHook {
   readonly results: unknown[];
 }
 
+/**
+ * What a screen's own callers do before they push it. A page's evaluate call hands over plain
+ * objects, so arguments that are records are built here from those fields.
+ */
+const BEFORE_PUSH: Partial<Record<ScreenName, (args: unknown[]) => unknown[]>> = {
+  ChatScreen: ([room, level, thumb, img, isMc, friendIsMc, friend]) => {
+    const chatRoom = new RoomHive(room as RoomHiveFields);
+    platform().preferences.setString(PreferenceKeys.currentRoomId, chatRoom.id);
+    return [
+      chatRoom,
+      level,
+      thumb,
+      img,
+      isMc,
+      friendIsMc,
+      new FriendHive(friend as FriendHiveFields),
+    ];
+  },
+};
+
 declare global {
   var __e2e: E2eHook | undefined;
 }
@@ -26,7 +50,8 @@ export function installE2eHook(): void {
     open(name, ...args) {
       if (!Object.hasOwn(routes, name)) throw new Error(`no screen "${name}" in routes.ts`);
       const route = routes[name].route as (...routeArgs: unknown[]) => Route;
-      void push(route(...args)).then((result) => results.push(result));
+      const built = BEFORE_PUSH[name]?.(args) ?? args;
+      void push(route(...built)).then((result) => results.push(result));
     },
   };
 }
