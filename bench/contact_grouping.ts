@@ -2,6 +2,7 @@
 // handler does before it delivers the list, against a plain sort of the same names.
 import { groupFriendList, sortFriendList } from '../src/blocs/contact/contact_ordering';
 import { FriendHive } from '../src/models/hive/friend_hive';
+import { loadPinyin } from '../src/platform/pinyin';
 import { collectGarbage, line, median, timed } from './figures';
 
 const CONTACTS = 5_000;
@@ -31,6 +32,7 @@ function contact(i: number): FriendHive {
 }
 
 export async function run(): Promise<void> {
+  await loadPinyin();
   const contacts = Array.from({ length: CONTACTS }, (_, i) => contact(i));
   const ours: number[] = [];
   const plain: number[] = [];

@@ -1,7 +1,9 @@
 // `npm run bench`: runs every benchmark listed here; each prints one line per figure, side by side
-// with its baseline. They run bundled, as the app ships: run through tsx, every call between
-// modules would go through an export getter and cost the store a third of its speed. Like the
-// app's Babel build, the bundle leaves out class fields that only declare a type.
+// with its baseline. `npm run bench -- <name>` runs those whose name contains <name>. They run
+// bundled, as the app ships: run through tsx, every call between modules would go through an
+// export getter and cost the store a third of its speed. Like the app's Babel build, the bundle
+// leaves out class fields that only declare a type. The start-up benchmark measures a browser, not
+// this process: it runs afterwards, through tsx.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,23 +15,29 @@ import { run as boxStore } from './box_store';
 import { run as chatRoom } from './chat_room';
 import { run as contactGrouping } from './contact_grouping';
 
-const BENCHMARKS: { name: string; run: () => Promise<void> }[] = [
+interface Benchmark {
+  name: string;
+  run: () => Promise<void>;
+}
+
+const BENCHMARKS: Benchmark[] = [
   { name: 'box store', run: boxStore },
   { name: 'chat room', run: chatRoom },
   { name: 'contact grouping', run: contactGrouping },
 ];
 
-async function runAll(): Promise<void> {
-  console.log(
-    `benchmarks: node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'}, ${os.platform()}`,
-  );
-  for (const benchmark of BENCHMARKS) {
+const STARTUP = 'start-up';
+const chosen = process.argv.slice(2);
+const wanted = (name: string) => chosen.length === 0 || chosen.some((part) => name.includes(part));
+
+async function runAll(benchmarks: Benchmark[]): Promise<void> {
+  for (const benchmark of benchmarks.filter((each) => wanted(each.name))) {
     console.log(`\n# ${benchmark.name}`);
     await benchmark.run();
   }
 }
 
-function runBundled(): void {
+function runBundled(): number {
   const bundle = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'run.cjs');
   try {
     buildSync({
@@ -37,11 +45,11 @@ function runBundled(): void {
       bundle: true,
       platform: 'node',
       outfile: bundle,
-      external: ['better-sqlite3', 'esbuild'],
+      external: ['better-sqlite3', 'esbuild', './startup'],
       tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
       logLevel: 'warning',
     });
-    const result = spawnSync(process.execPath, [bundle], {
+    const result = spawnSync(process.execPath, [bundle, ...chosen], {
       stdio: 'inherit',
       env: {
         ...process.env,
@@ -49,17 +57,23 @@ function runBundled(): void {
         NODE_PATH: path.resolve(__dirname, '../node_modules'),
       },
     });
-    process.exitCode = result.status ?? 1;
+    return result.status ?? 1;
   } finally {
     fs.rmSync(path.dirname(bundle), { recursive: true, force: true });
   }
 }
 
-if (process.env.BENCH_BUNDLED) {
-  runAll().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-} else {
-  runBundled();
+async function main(): Promise<void> {
+  if (process.env.BENCH_BUNDLED) return runAll(BENCHMARKS);
+  console.log(
+    `benchmarks: node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'}, ${os.platform()}`,
+  );
+  if (BENCHMARKS.some((benchmark) => wanted(benchmark.name))) process.exitCode = runBundled();
+  const { run: startup } = await import('./startup');
+  await runAll([{ name: STARTUP, run: startup }]);
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { startSandbox } from '../sandbox/server';
+import { writeFakeMicrophone } from './fake_microphone';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -18,7 +19,7 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -40,14 +41,16 @@ function builtPort(): number | null {
   return typeof port === 'number' ? port : null;
 }
 
-/** The app's settings for a sandbox on `port`; the export bakes them into the bundle. */
-function appEnv(port: number): NodeJS.ProcessEnv {
+/**
+ * The app's settings for a sandbox on `port`; the export bakes them into the bundle. `e2e` adds
+ * the test hook that opens screens no tab reaches (src/views/navigation/e2e_hook.ts).
+ */
+function appEnv(port: number, e2e: boolean): NodeJS.ProcessEnv {
   const origin = `http://127.0.0.1:${port}`;
   return {
     ...process.env,
     EXPO_OFFLINE: '1',
-    // The test hook that opens screens no tab reaches (src/views/navigation/e2e_hook.ts).
-    EXPO_PUBLIC_E2E: '1',
+    ...(e2e ? { EXPO_PUBLIC_E2E: '1' } : {}),
     EXPO_PUBLIC_SERVER_LINES: `${origin},http://localhost:${port}`,
     EXPO_PUBLIC_FALLBACK_ADDRESS: `${origin}/api`,
     EXPO_PUBLIC_WEB_ADDRESS: origin,
@@ -57,11 +60,17 @@ function appEnv(port: number): NodeJS.ProcessEnv {
   };
 }
 
-/** Metro caches transformed modules without the inlined variables: --clear keeps the port true. */
-function exportWeb(port: number): Promise<void> {
-  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'];
+/**
+ * Exports the web build for a sandbox on `port` into `outputDir`. Metro caches transformed
+ * modules without the inlined variables: --clear keeps the port true.
+ */
+export function exportWeb(
+  port: number,
+  { outputDir = DIST, e2e = true }: { outputDir?: string; e2e?: boolean } = {},
+): Promise<void> {
+  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir];
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: ROOT, env: appEnv(port), stdio: 'pipe' });
+    const child = spawn('npx', args, { cwd: ROOT, env: appEnv(port, e2e), stdio: 'pipe' });
     let output = '';
     const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20000));
     child.stdout.on('data', keep);
@@ -83,6 +92,7 @@ async function choosePort(): Promise<{ port: number; build: boolean }> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  writeFakeMicrophone();
   const { port, build } = await choosePort();
   if (build) {
     await exportWeb(port);

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { REALTIME_KEY } from '../src/config/settings';
 import { chatTokenUser } from './chat_token';
+import { compressedStatic } from './compressed_static';
 import type { SandboxContext } from './context';
 import { MAX_FILE_BYTES } from './forms';
 import { RealtimeServer } from './realtime';
@@ -75,7 +76,12 @@ function acceptEmptyJson(app: FastifyInstance): void {
 async function serveStatic(app: FastifyInstance, staticDir: string): Promise<void> {
   // Loaded on demand: it pulls in ESM-only packages that jest cannot require.
   const { default: fastifyStatic } = await import('@fastify/static');
-  await app.register(fastifyStatic, { root: path.resolve(staticDir) });
+  const { setHeaders } = compressedStatic(app);
+  await app.register(fastifyStatic, {
+    root: path.resolve(staticDir),
+    cacheControl: false,
+    setHeaders,
+  });
   // The export is a single-page app: unknown page paths get its shell, missing files a 404.
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];

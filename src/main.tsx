@@ -1,7 +1,6 @@
 // The entry point and the root of the view tree.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -21,6 +20,7 @@ import { SearchContactBloc } from './blocs/search_contact/search_contact_bloc';
 import { SearchContactEventInitial } from './blocs/search_contact/search_contact_event';
 import { SettingsBloc } from './blocs/settings/settings_bloc';
 import { ColoredSafeArea } from './components/colored_safe_area';
+import { GestureRoot } from './components/gesture_root';
 import { BankDataProvider } from './data/bank_data_provider';
 import { ChatDataProvider } from './data/chat_data_provider';
 import { TransactionDataProvider } from './data/transaction_data_provider';
@@ -226,14 +226,14 @@ export function MainApp(): React.JSX.Element {
       <ColoredSafeArea color="#FFFFFF">
         {/* The frame takes the insets; the screens and app bars inside must not again. */}
         <SafeAreaInsetsContext.Provider value={NO_INSETS}>
-          <GestureHandlerRootView style={styles.fill}>
+          <GestureRoot style={styles.fill}>
             <AppNavigator root={SplashScreen} />
             {connectivity === 'none' && (
               <View style={styles.banner} pointerEvents="box-none">
                 <Offline />
               </View>
             )}
-          </GestureHandlerRootView>
+          </GestureRoot>
         </SafeAreaInsetsContext.Provider>
       </ColoredSafeArea>
     </SafeAreaProvider>

@@ -1,6 +1,6 @@
 // The start-up screen: connectivity, the version check with its update dialogs, the push set-up,
 // and then, in its own place, the login or the home screen as the session status says.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -25,11 +25,14 @@ import { AuthenticationStatus } from './repositories/authentication_repository';
 import { UserRepository } from './repositories/user_repository';
 import { DownloadWebView } from './views/download_web_view/download_web_view';
 import { isHttpsAddress, openUpdateAddress } from './views/download_web_view/update_address';
-import { Home } from './views/home/home';
 import { Login } from './views/login/login';
+import { loadSignedInScreens } from './views/navigation/load_signed_in_screens';
 import { push } from './views/navigation/navigation';
 
 const SPLASH_IMAGE = require('../assets/images/splash_bg_new_4.png');
+
+// Loaded at the first sign-in, not before: the login screen needs none of it.
+const Home = React.lazy(() => loadSignedInScreens().then(({ Home }) => ({ default: Home })));
 
 /** How long the start-up push registration may take. */
 export const PUSH_REGISTRATION_LIMIT_MS = 3000;
@@ -328,14 +331,26 @@ const SplashContent = React.memo(function SplashContent({
   loggedIn: boolean;
   updatePending: boolean;
 }): React.JSX.Element {
+  if (ready && !updatePending) {
+    if (!loggedIn) return <Login />;
+    // The splash image stays while the home screen loads.
+    return (
+      <Suspense fallback={<SplashImage />}>
+        <Home />
+      </Suspense>
+    );
+  }
+  return <SplashImage />;
+});
+
+function SplashImage(): React.JSX.Element {
   const { height } = useWindowDimensions();
-  if (ready && !updatePending) return loggedIn ? <Home /> : <Login />;
   return (
     <View style={styles.splash} testID="splash">
       <Image source={SPLASH_IMAGE} style={{ height, width: '100%' }} resizeMode="cover" />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { allowPattern, applyFilters, digitsOnly, lengthLimit } from './input_filters';
+import { allowPattern, applyFilters, digitsOnly, lengthLimit, utf16Limit } from './input_filters';
 
 const codeFilters = [allowPattern(/[0-9]/), digitsOnly, lengthLimit(5)];
 
@@ -12,6 +12,15 @@ test.each([
   ['digits: full-width and signs dropped', [digitsOnly], '', '１2-3.4 5', '2345'],
   ['pattern: keeps whole matches', [allowPattern(/[a-z]+/i)], '', 'ab1Cd', 'abCd'],
   ['limit: counts characters, not UTF-16 units', [lengthLimit(2)], '', '😀😀😀', '😀😀'],
+  [
+    'units: a paste cut before a pair that would pass the limit',
+    [utf16Limit(3)],
+    '',
+    'a😀😀',
+    'a😀',
+  ],
+  ['units: a character typed into a full field', [utf16Limit(2)], '😀', '😀a', '😀'],
+  ['units: up to the limit', [utf16Limit(4)], 'a😀', 'ab😀', 'ab😀'],
   ['no filters', [], 'a', 'ab', 'ab'],
 ])('%s', (_, filters, previous, next, kept) => {
   expect(applyFilters(filters, next, previous)).toBe(kept);

@@ -29,6 +29,23 @@ export function lengthLimit(max: number): InputFilter {
   };
 }
 
+/**
+ * At most `max` UTF-16 code units, as a character counter shows them: an over-long paste is cut
+ * (never inside a surrogate pair), an edit into a full field is refused.
+ */
+export function utf16Limit(max: number): InputFilter {
+  return (next, previous) => {
+    if (next.length <= max) return next;
+    if (previous.length >= max) return previous;
+    let kept = '';
+    for (const character of next) {
+      if (kept.length + character.length > max) break;
+      kept += character;
+    }
+    return kept;
+  };
+}
+
 export function applyFilters(
   filters: readonly InputFilter[],
   next: string,

@@ -3,18 +3,19 @@ import { createMMKV } from 'react-native-mmkv';
 
 import { Paths } from 'expo-file-system';
 
-import { MemoryAudio } from './audio/memory_audio';
+import { ExpoAudio } from './audio/expo_audio';
 import { ExpoClipboard } from './clipboard/expo_clipboard';
 import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { ExpoFileSystem } from './file_system/expo_file_system';
-import { ExpoAppInfo, ExpoDeviceInfo } from './device/expo_device_info';
+import { ExpoAppInfo } from './device/expo_app_info';
+import { ExpoDeviceInfo } from './device/expo_device_info';
 import { ExpoGallery } from './gallery/expo_gallery';
 import { XhrHttpClient } from './http/xhr_http_client';
 import { ExpoImagePicker } from './image_picker/expo_image_picker';
 import { ExpoLinks } from './links/expo_links';
 import { DeviceMediaFiles } from './media_files/device_media_files';
 import { type PlatformServices } from './platform';
-import { MemoryVideoThumbnails } from './video_thumbnail/memory_video_thumbnail';
+import { ExpoVideoThumbnails } from './video_thumbnail/expo_video_thumbnail';
 import { MmkvPreferences } from './preferences/mmkv_preferences';
 import { ExpoQrDecoder } from './qr_scanner/expo_qr_decoder';
 import { DeviceSecureStorage } from './secure_storage/secure_store_device';
@@ -32,11 +33,10 @@ export async function createDefaultPlatform(): Promise<PlatformServices> {
     links: new ExpoLinks(),
     imagePicker: new ExpoImagePicker(),
     qrDecoder: new ExpoQrDecoder(),
-    gallery: new ExpoGallery(),
+    gallery: new ExpoGallery(Paths.cache.uri),
     videoCompressor: new DeviceVideoCompressor(),
-    // Stand-ins until the recorder, player and thumbnail adapters of this platform are in.
-    videoThumbnails: new MemoryVideoThumbnails(),
-    audio: new MemoryAudio(),
+    videoThumbnails: new ExpoVideoThumbnails(Paths.cache.uri),
+    audio: new ExpoAudio(Paths.cache.uri),
     mediaFiles: new DeviceMediaFiles(Paths.cache.uri),
     fileSystem: new ExpoFileSystem(),
     documentsDirectory: Paths.document.uri,

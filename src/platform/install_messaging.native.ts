@@ -2,11 +2,11 @@
 import { type MessagingServices } from './messaging_platform';
 import { ExpoLocalNotifications } from './notifications/expo_local_notifications';
 import { ExpoPush } from './push/expo_push';
-import { PusherRealtime } from './realtime/pusher_realtime';
+import { LazyRealtime } from './realtime/lazy_realtime';
 
 export function createDefaultMessaging(): MessagingServices {
   return {
-    realtime: new PusherRealtime(),
+    realtime: new LazyRealtime(),
     push: new ExpoPush(),
     notifications: new ExpoLocalNotifications(),
   };

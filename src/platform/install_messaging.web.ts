@@ -2,11 +2,11 @@
 import { type MessagingServices } from './messaging_platform';
 import { BrowserNotifications } from './notifications/browser_notifications';
 import { BrowserPush } from './push/browser_push';
-import { PusherRealtime } from './realtime/pusher_realtime';
+import { LazyRealtime } from './realtime/lazy_realtime';
 
 export function createDefaultMessaging(): MessagingServices {
   return {
-    realtime: new PusherRealtime(),
+    realtime: new LazyRealtime(),
     push: new BrowserPush(),
     notifications: new BrowserNotifications(),
   };

@@ -7,4 +7,8 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// expo-video's native player does not load in jest; every screen test imports the video viewer
+// through the routes.
+jest.mock('expo-video', () => jest.requireActual('./expo_video_stand_in'));
+
 export {};

@@ -7,6 +7,7 @@ import type { FriendHive } from '../../models/hive/friend_hive';
 import { MessageHive } from '../../models/hive/message_hive';
 import type { RoomHive } from '../../models/hive/room_hive';
 import { log } from '../../platform/log';
+import { isOwnMediaAddress } from '../../platform/media_address';
 import { platform } from '../../platform/platform';
 import type { VideoCompressionSettings } from '../../platform/video_compressor';
 import { CHAT_CODE_DONE } from '../../models/response/chat_reply';
@@ -50,16 +51,7 @@ const CODE_REFUSED = 500;
  * naming another path (the box files, say) never sends it anywhere.
  */
 export function isOwnMediaFile(uri: string): boolean {
-  const directory = platform().mediaDirectory;
-  if (directory === '' || !uri.startsWith(directory)) return false;
-  let rest: string;
-  try {
-    rest = decodeURIComponent(uri.slice(directory.length));
-  } catch (error) {
-    log('a malformed file address is not uploaded', error);
-    return false;
-  }
-  return !rest.split(/[/\\]/).some((segment) => segment === '..');
+  return isOwnMediaAddress(uri, platform().mediaDirectory);
 }
 
 /**

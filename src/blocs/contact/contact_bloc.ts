@@ -10,6 +10,7 @@ import type { Unsubscribe } from '../../bloc/stream';
 import { sequential } from '../../bloc/transformers';
 import type { MqttManager } from '../../mqtt_manager';
 import { log } from '../../platform/log';
+import { loadPinyin, pinyinLoaded } from '../../platform/pinyin';
 import type { ChatRepository } from '../../repositories/chat_repository';
 import type { UserRepository } from '../../repositories/user_repository';
 import {
@@ -135,6 +136,8 @@ export class ContactBloc extends Bloc<ContactEvent, ContactState> {
     emit: Emitter<ContactState>,
     handler: Handler<E>,
   ): void | Promise<void> {
+    // The contact list is ordered by pinyin: its reading loads with the first event, not at start.
+    if (!pinyinLoaded()) return loadPinyin().then(() => this.handle(event, emit, handler));
     const session = this.sessionOf.get(event) ?? this.session;
     // Queued while the previous user was signed in: it belongs to nobody now.
     if (session !== this.session) return;

@@ -1,4 +1,5 @@
 import { FriendHive, type FriendHiveFields } from '../../models/hive/friend_hive';
+import { loadPinyin } from '../../platform/pinyin';
 import {
   groupFriendList,
   groupHeader,
@@ -6,6 +7,8 @@ import {
   pinyinKey,
   sortFriendList,
 } from './contact_ordering';
+
+beforeAll(() => loadPinyin());
 
 let nextId = 1;
 function contact(userName: string, fields: Partial<FriendHiveFields> = {}): FriendHive {

@@ -28,7 +28,7 @@ import { changedContact, type ContactRun, contactLists } from './contact_run';
 import { LoadStatus } from './contact_state';
 
 /** The friend's room id is kept under the friend's user id. */
-const roomPreference = (userId: number) => String(userId);
+export const roomPreference = (userId: number): string => String(userId);
 
 export async function mapAddFriendRequest(event: AddFriendRequest, run: ContactRun): Promise<void> {
   const { request } = event;

@@ -11,11 +11,15 @@ export const VOICE_CLIP_FORMAT = {
 
 export interface AudioRecorder {
   /**
-   * Starts writing a clip named `fileName` (".mp4"). Rejects when the microphone cannot be
-   * opened; a recorder already recording is stopped first and its clip discarded.
+   * Starts writing a clip named `fileName` (".mp4"; a bare name, a leading "/" is dropped) in the
+   * media directory. Rejects when the microphone cannot be opened or the name holds a path; a
+   * recorder already recording is stopped first and its clip discarded.
    */
   start(fileName: string): Promise<void>;
-  /** Ends the clip and gives its uri (in the media directory), or null when none was written. */
+  /**
+   * Ends the clip and gives its uri (in the media directory), or null when none was written. The
+   * browser names the clip with the extension of its own container (".webm" in Chromium).
+   */
   stop(): Promise<string | null>;
   readonly recording: boolean;
   /** Frees the microphone; the recorder is not used again. */
@@ -25,7 +29,8 @@ export interface AudioRecorder {
 export interface AudioPlayer {
   /**
    * Plays `source` (a local uri or a web address) from its beginning; `onEnd` runs once when it
-   * plays to its end. Rejects when playback cannot start.
+   * plays to its end. Rejects when playback cannot start, and for an address the app does not
+   * read (only remote https, http on a loopback host, or the media directory's files).
    */
   play(source: string, onEnd: () => void): Promise<void>;
   /** Stops what plays; `onEnd` of that playback does not run. */
@@ -38,11 +43,15 @@ export interface Audio {
   requestMicrophone(): Promise<boolean>;
   /**
    * Sets the session for recording and playing speech: play and record, the loudspeaker by
-   * default, Bluetooth allowed; speech content and voice-call usage on Android.
+   * default, Bluetooth allowed; speech content and voice-call usage on Android, where the
+   * platform lets the app say so (src/platform/README.md lists what each adapter sets).
    */
   prepareVoiceSession(): Promise<void>;
   createRecorder(): AudioRecorder;
   createPlayer(): AudioPlayer;
-  /** The clip's length in whole milliseconds, or null when it cannot be loaded or has none. */
+  /**
+   * The clip's length in whole milliseconds, or null when it cannot be loaded (within a time
+   * limit), has none, or is at an address the app does not read.
+   */
   duration(source: string): Promise<number | null>;
 }

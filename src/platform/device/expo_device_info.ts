@@ -1,11 +1,10 @@
-// Device and app information on Android and iOS; the app version also serves the browser, where
-// the native version is absent and the app config's version stands in.
+// Device information on Android and iOS. The browser build never imports this file: expo-device
+// brings a whole user-agent parser there, and the browser adapter needs none of it.
 import * as Application from 'expo-application';
-import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import { type AppInfo, type DeviceDetails, type DeviceInfo } from './index';
+import { type DeviceDetails, type DeviceInfo } from './index';
 
 export class ExpoDeviceInfo implements DeviceInfo {
   async details(): Promise<DeviceDetails> {
@@ -25,15 +24,5 @@ export class ExpoDeviceInfo implements DeviceInfo {
       brand: Device.brand,
       model: Device.modelName,
     };
-  }
-}
-
-export class ExpoAppInfo implements AppInfo {
-  version(): string {
-    return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0';
-  }
-
-  buildNumber(): string {
-    return Application.nativeBuildVersion ?? '';
   }
 }

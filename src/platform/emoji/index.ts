@@ -2,16 +2,39 @@
 // and in the browser. Texts are taken apart by user-perceived characters, so an emoji made of
 // several code points (a flag, a family, a skin tone) is one character, never half of one.
 import GraphemeSplitter from 'grapheme-splitter';
-import { emojify, unemojify } from 'node-emoji';
+import { emojify, get, which } from 'node-emoji';
 
 /** Shortcodes to emoji, for display; unknown shortcodes stay as written. */
 export function decodeRemark(text: string): string {
   return emojify(text);
 }
 
-/** Emoji to shortcodes, for storing and sending. */
+const VARIATION_SELECTOR = /\uFE0F/g;
+
+/**
+ * The name of the table's emoji that `character` is, ignoring variation selectors, or null. A
+ * variant the table lacks (a skin tone) is no emoji of the table: it is kept, not cut down.
+ */
+function emojiName(character: string): string | null {
+  const bare = character.replace(VARIATION_SELECTOR, '');
+  const name = which(bare);
+  if (name === undefined) return null;
+  return get(name)?.replace(VARIATION_SELECTOR, '') === bare ? name : null;
+}
+
+/** Emoji to shortcodes, for storing and sending; every other character stays as it is. */
 export function encodeRemark(text: string): string {
-  return unemojify(text);
+  return characters(text)
+    .map((character) => {
+      const name = emojiName(character);
+      return name === null ? character : `:${name}:`;
+    })
+    .join('');
+}
+
+/** How many characters of `text` are emoji of the table. */
+export function countEmoji(text: string): number {
+  return characters(text).filter((character) => emojiName(character) !== null).length;
 }
 
 interface Segmenter {
@@ -36,4 +59,10 @@ export function firstCharacter(text: string): string {
     return '';
   }
   return splitter?.splitGraphemes(text)[0] ?? '';
+}
+
+/** The user-perceived characters of `text`, in order. */
+function characters(text: string): string[] {
+  if (segmenter !== null) return Array.from(segmenter.segment(text), ({ segment }) => segment);
+  return splitter?.splitGraphemes(text) ?? Array.from(text);
 }

@@ -2,23 +2,25 @@
 // to what the gallery already holds). A remote address is first downloaded with expo-file-system
 // into a folder of its own in the cache, so the file keeps the name and extension the server
 // gives it (the library reads the media type from it); the folder goes once the library has
-// copied the file.
+// copied the file. Android files the copy in the app's album of its kind ("MOX Image",
+// "MOX视频"); iOS adds it to the camera roll.
+import { Platform } from 'react-native';
+
 import { Directory, File, Paths } from 'expo-file-system';
-import { Asset, requestPermissionsAsync } from 'expo-media-library';
+import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 
 import { log } from '../log';
-import type { Gallery } from './index';
+import { asFileUri, isReadableMediaAddress, isRemoteMediaAddress } from '../media_address';
+import { type Gallery, SAVE_DOWNLOAD_LIMIT_MS, type SaveOutcome } from './index';
 
 type MediaKind = 'image' | 'video';
 
-const REMOTE = /^https?:\/\//i;
+export const GALLERY_ALBUMS: Readonly<Record<MediaKind, string>> = {
+  image: 'MOX Image',
+  video: 'MOX视频',
+};
 
 let downloads = 0;
-
-/** A plain path as a file uri; uris (file:, content:) as they are. */
-function localUri(address: string): string {
-  return address.startsWith('/') ? `file://${address}` : address;
-}
 
 function discard(folder: Directory): void {
   try {
@@ -28,39 +30,58 @@ function discard(folder: Directory): void {
   }
 }
 
-async function saveRemote(address: string): Promise<void> {
-  downloads += 1;
-  const folder = new Directory(Paths.cache, 'gallery', `${Date.now()}-${downloads}`);
-  folder.create({ intermediates: true, idempotent: true });
-  try {
-    const file = await File.downloadFileAsync(address, folder);
-    await Asset.create(file.uri);
-  } finally {
-    discard(folder);
-  }
+async function addToLibrary(uri: string, kind: MediaKind): Promise<void> {
+  if (Platform.OS === 'android') await Album.create(GALLERY_ALBUMS[kind], [uri]);
+  else await Asset.create(uri);
 }
 
 export class ExpoGallery implements Gallery {
-  saveImage(address: string): Promise<boolean> {
+  /** `mediaDirectory`: where the app's own files lie, the only local files saved. */
+  constructor(
+    private readonly mediaDirectory: string = Paths.cache.uri,
+    private readonly limitMs: number = SAVE_DOWNLOAD_LIMIT_MS,
+  ) {}
+
+  saveImage(address: string): Promise<SaveOutcome> {
     return this.save(address, 'image');
   }
 
-  saveVideo(address: string): Promise<boolean> {
+  saveVideo(address: string): Promise<SaveOutcome> {
     return this.save(address, 'video');
   }
 
-  private async save(address: string, kind: MediaKind): Promise<boolean> {
+  private async save(address: string, kind: MediaKind): Promise<SaveOutcome> {
+    if (!isReadableMediaAddress(address, this.mediaDirectory)) {
+      log(`gallery: the ${kind} address is not one the app reads`);
+      return 'refused';
+    }
     try {
       if (!(await requestPermissionsAsync(true)).granted) {
         log(`gallery: no permission to save the ${kind}`);
-        return false;
+        return 'refused';
       }
-      if (REMOTE.test(address)) await saveRemote(address);
-      else await Asset.create(localUri(address));
-      return true;
+      if (isRemoteMediaAddress(address)) await this.saveRemote(address, kind);
+      else await addToLibrary(asFileUri(address), kind);
+      return 'saved';
     } catch (error) {
       log(`gallery: the ${kind} was not saved`, error);
-      return false;
+      return 'failed';
+    }
+  }
+
+  // expo-file-system rejects any answer outside 2xx; the signal ends a download that hangs.
+  private async saveRemote(address: string, kind: MediaKind): Promise<void> {
+    downloads += 1;
+    const folder = new Directory(Paths.cache, 'gallery', `${Date.now()}-${downloads}`);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.limitMs);
+    try {
+      folder.create({ intermediates: true, idempotent: true });
+      const file = await File.downloadFileAsync(address, folder, { signal: controller.signal });
+      await addToLibrary(file.uri, kind);
+    } finally {
+      clearTimeout(timer);
+      discard(folder);
     }
   }
 }

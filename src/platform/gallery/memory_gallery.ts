@@ -1,5 +1,5 @@
-// Tests script what the gallery answers: each save takes the next scripted result, in order.
-import type { Gallery } from './index';
+// Tests script what the gallery answers: each save takes the next scripted outcome, in order.
+import type { Gallery, SaveOutcome } from './index';
 
 export interface GallerySave {
   kind: 'image' | 'video';
@@ -9,29 +9,29 @@ export interface GallerySave {
 export class MemoryGallery implements Gallery {
   /** Every save asked for, in order. */
   readonly saves: GallerySave[] = [];
-  private readonly script: boolean[] = [];
+  private readonly script: SaveOutcome[] = [];
 
-  constructor(...results: boolean[]) {
-    this.script.push(...results);
+  constructor(...outcomes: SaveOutcome[]) {
+    this.script.push(...outcomes);
   }
 
-  enqueue(...results: boolean[]): void {
-    this.script.push(...results);
+  enqueue(...outcomes: SaveOutcome[]): void {
+    this.script.push(...outcomes);
   }
 
-  saveImage(address: string): Promise<boolean> {
+  saveImage(address: string): Promise<SaveOutcome> {
     return this.next({ kind: 'image', address });
   }
 
-  saveVideo(address: string): Promise<boolean> {
+  saveVideo(address: string): Promise<SaveOutcome> {
     return this.next({ kind: 'video', address });
   }
 
-  private async next(save: GallerySave): Promise<boolean> {
+  private async next(save: GallerySave): Promise<SaveOutcome> {
     this.saves.push(save);
     // An unscripted save is a fault of the test, not a refusal.
-    const result = this.script.shift();
-    if (result === undefined) throw new Error(`no ${save.kind} save scripted`);
-    return result;
+    const outcome = this.script.shift();
+    if (outcome === undefined) throw new Error(`no ${save.kind} save scripted`);
+    return outcome;
   }
 }

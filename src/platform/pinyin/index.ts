@@ -1,27 +1,34 @@
-// Chinese to pinyin, the same code on devices and in the browser: every Chinese character becomes
-// its toneless syllable with "ü" written "v" (a word of the phrase list takes the word's
-// readings), every other character stays as it is, all joined by single spaces. Traditional
-// text is first written in simplified characters, so its words meet the phrase list too (銀行
-// reads "yin hang"); a Chinese character without a reading becomes a space.
-import { Converter } from 'opencc-js/t2cn';
-import { pinyin } from 'pinyin-pro';
+// Chinese to pinyin for the contact list's order and groups. The phrase lists are most of the
+// browser build's script, and only the contact list reads them: they load on first use.
+import type * as Reading from './pinyin_reading';
 
-const simplified = Converter({ from: 't', to: 'cn' });
+let reading: typeof Reading | null = null;
+let loading: Promise<void> | null = null;
 
-const HAN = /\p{Script=Han}/u;
+/** Loads the reading once; `toPinyin` works once this has resolved. */
+export function loadPinyin(): Promise<void> {
+  if (loading === null) {
+    const load = import('./pinyin_reading').then((module) => {
+      reading = module;
+    });
+    // A failed load (the script did not arrive) is tried again by the next caller.
+    load.catch(() => {
+      if (loading === load) loading = null;
+    });
+    loading = load;
+  }
+  return loading;
+}
 
+export function pinyinLoaded(): boolean {
+  return reading !== null;
+}
+
+/**
+ * Every Chinese character as its toneless syllable, "ü" written "v", the rest as it is, all joined
+ * by single spaces (pinyin_reading.ts). Throws until `loadPinyin` has resolved.
+ */
 export function toPinyin(text: string): string {
-  if (text === '') return '';
-  const parts = pinyin(simplified(text), {
-    toneType: 'none',
-    type: 'all',
-    nonZh: 'spaced',
-    v: true,
-  });
-  return parts
-    .map((part) => {
-      if (part.isZh) return part.pinyin === '' ? ' ' : part.pinyin;
-      return HAN.test(part.origin) ? ' ' : part.origin;
-    })
-    .join(' ');
+  if (reading === null) throw new Error('pinyin is not loaded: await loadPinyin() first');
+  return reading.toPinyin(text);
 }

@@ -1,4 +1,6 @@
-import { toPinyin } from './index';
+import { loadPinyin, toPinyin } from './index';
+
+beforeAll(() => loadPinyin());
 
 test.each([
   ['张三', 'zhang san'],

@@ -1,9 +1,10 @@
 // The browser's camera scanner: the rear camera's stream (getUserMedia) plays in a <video>; a few
 // times a second its current frame is drawn to a canvas and read with jsqr. The page must be a
-// secure context (https, localhost or 127.0.0.1), or the browser offers no camera at all.
+// secure context (https, localhost or 127.0.0.1), or the browser offers no camera at all. jsqr
+// loads when the scanner starts, like the picture decoder's: one script of its own for both.
 import { log } from '../log';
 import type { CameraUnavailableReason } from './index';
-import { decodeQrPixels, fitWithin } from './qr_pixels';
+import type * as QrPixels from './qr_pixels';
 
 /** Time between two frames read; jsqr takes some milliseconds per frame on the JS thread. */
 const FRAME_INTERVAL_MS = 150;
@@ -31,11 +32,23 @@ export function startCameraScan(video: HTMLVideoElement, listener: CameraScanLis
   let timer: ReturnType<typeof setTimeout> | null = null;
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
+  // Frames before the reader has loaded are skipped.
+  let reader: typeof QrPixels | null = null;
+  import('./qr_pixels').then(
+    (module) => (reader = module),
+    (error: unknown) => log('qr reader did not load', error),
+  );
 
   const readFrame = (): void => {
     timer = null;
     if (stopped) return;
-    if (context !== null && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+    if (
+      reader !== null &&
+      context !== null &&
+      video.readyState >= video.HAVE_CURRENT_DATA &&
+      video.videoWidth > 0
+    ) {
+      const { decodeQrPixels, fitWithin } = reader;
       const { width, height } = fitWithin(video.videoWidth, video.videoHeight, FRAME_MAX_SIDE);
       canvas.width = width;
       canvas.height = height;

@@ -1,7 +1,7 @@
-// The browser: the picked picture is decoded by the browser, drawn to a canvas and read with jsqr.
+// The browser: the picked picture is decoded by the browser, drawn to a canvas and read with jsqr,
+// which loads with the first picture (only the scanner reads one).
 import { log } from '../log';
 import type { QrDecoder } from './index';
-import { decodeQrPixels, fitWithin } from './qr_pixels';
 
 /** Larger pictures (phone photos) are read scaled down: jsqr's time grows with the pixel count. */
 const PICTURE_MAX_SIDE = 2048;
@@ -20,6 +20,7 @@ async function loadPicture(uri: string): Promise<HTMLImageElement | null> {
 
 export class BrowserQrDecoder implements QrDecoder {
   async decodeImage(uri: string): Promise<string | null> {
+    const { decodeQrPixels, fitWithin } = await import('./qr_pixels');
     const picture = await loadPicture(uri);
     if (picture === null) return null;
     const { width, height } = fitWithin(

@@ -8,7 +8,9 @@ export const BUBBLE_THUMBNAIL = { timeMs: 0, maxWidth: 128, quality: 0.25 } as c
 export interface VideoThumbnails {
   /**
    * The still of the video at `source` (a local uri or a web address) as an address an image can
-   * show (a data: or blob: address, or a file uri), or null when none can be made. Never rejects.
+   * show (a data: address on devices and in the browser), or null when none can be made in time
+   * or the address is not one the app reads (remote https, http on a loopback host, or a file of
+   * the media directory). Never rejects.
    */
   thumbnail(source: string): Promise<string | null>;
 }

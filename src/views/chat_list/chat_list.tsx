@@ -30,7 +30,7 @@ import { decodeRemark } from '../../platform/emoji';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { ChatScreen } from '../chat_room/chat_screen';
-import { DELETED } from '../contact/contact_screen';
+import { DELETED } from '../contact/friend_detail_screen';
 import { push } from '../navigation/navigation';
 import type { Route, ScreenProps } from '../navigation/route';
 import { useOnAppear } from '../navigation/use_on_appear';

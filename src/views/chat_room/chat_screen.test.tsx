@@ -235,6 +235,15 @@ describe('the title and leaving', () => {
     expect(currentRoomId()).toBe('');
   });
 
+  test('a remark stored with a shortcode shows its emoji; back returns it as stored', async () => {
+    const { closed } = await open(room({ receiverName: '小李:coffee:' }));
+    expect(title()).toHaveTextContent('小李☕');
+    act(() => {
+      handleBackPress();
+    });
+    await expect(closed).resolves.toBe('小李:coffee:');
+  });
+
   test('the header back button leaves with the title as well', async () => {
     const { closed } = await open();
     fireEvent.press(screen.getByLabelText(BACK_LABEL));

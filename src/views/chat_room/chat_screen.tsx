@@ -25,35 +25,25 @@ import { getLocalTime } from '../../components/local_time';
 import { pop } from '../../components/overlay';
 import { RefreshController } from '../../components/pull_to_refresh';
 import { PreferenceKeys } from '../../data/preference_keys';
-import type { FriendHive } from '../../models/hive/friend_hive';
 import type { MessageHive } from '../../models/hive/message_hive';
 import type { RoomHive } from '../../models/hive/room_hive';
 import type { AudioPlayer } from '../../platform/audio';
+import { decodeRemark } from '../../platform/emoji';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { FriendDetailScreen } from '../contact/friend_detail_screen';
 import { BackButton } from '../navigation/back_button';
-import { isStepBack, push } from '../navigation/navigation';
-import type { Route, ScreenProps } from '../navigation/route';
+import { push } from '../navigation/navigation';
+import { isStepBack } from '../navigation/step_back';
+import type { ScreenProps } from '../navigation/route';
 import { InputField } from './chat_input_field';
+import { chatScreenRoute, type ChatScreenParams } from './chat_route';
 import { MessageBubble } from './message_bubble';
 import { isUsableMediaSource } from './message_source';
 import { MessageList } from './message_list';
 import { showRemovedFriendDialog } from './removed_friend_dialog';
 
-export interface ChatScreenParams {
-  room: RoomHive;
-  /** 1 from the conversation list, 2 from a friend detail screen. */
-  level: number;
-  /** The signed-in user's avatar address. */
-  thumb: string;
-  /** The peer's avatar address. */
-  img: string;
-  /** The signed-in user's merchant flag. */
-  isMc: number;
-  friendIsMc: number;
-  friend: FriendHive;
-}
+export type { ChatScreenParams };
 
 export const TOO_SHORT_NOTICE = '语音时长过短，请再重试';
 /** How long the too-short notice stays. */
@@ -252,7 +242,7 @@ export function ChatScreen({ params }: ScreenProps<ChatScreenParams>): React.JSX
             />
           </Pressable>
           <Text style={styles.title} numberOfLines={1} testID="chat-title">
-            {title}
+            {decodeRemark(title)}
           </Text>
         </View>
       ),
@@ -334,20 +324,9 @@ export function ChatScreen({ params }: ScreenProps<ChatScreenParams>): React.JSX
   );
 }
 
-ChatScreen.route = (
-  room: RoomHive,
-  level: number,
-  thumb: string,
-  img: string,
-  isMc: number,
-  friendIsMc: number,
-  friend: FriendHive,
-): Route<string | true | undefined, 'ChatScreen', ChatScreenParams> => ({
-  name: 'ChatScreen',
-  params: { room, level, thumb, img, isMc, friendIsMc, friend },
-});
+ChatScreen.route = chatScreenRoute;
 ChatScreen.options = (params: ChatScreenParams) => ({
-  title: roomTitle(params.room),
+  title: decodeRemark(roomTitle(params.room)),
   headerTitleAlign: 'left' as const,
   headerStyle: { backgroundColor: HEADER_COLOR },
   headerTintColor: '#FFFFFF',

@@ -10,7 +10,7 @@ import { showAlert, useRefusePop } from '../../components/overlay';
 import { PreferenceKeys } from '../../data/preference_keys';
 import type { FriendHive } from '../../models/hive/friend_hive';
 import { platform } from '../../platform/platform';
-import { popCountAndClose } from '../navigation/navigation';
+import { popCountThenClose } from '../navigation/navigation';
 
 export const FRIEND_REMOVED_TITLE = '您已被对方删除好友';
 export const FRIEND_REMOVED_TEXT = '当前用户非好友，是否重新添加，则此添加为重新添加好友';
@@ -43,7 +43,7 @@ export function showRemovedFriendDialog(exit: RemovedFriendExit): Promise<void> 
     exit.beforeExit();
     exit.chatroom.add(new ResetChatRoomState());
     platform().preferences.setString(PreferenceKeys.currentRoomId, '');
-    popCountAndClose(exit.level, true);
+    popCountThenClose(exit.level, true);
   };
   return showAlert({
     title: FRIEND_REMOVED_TITLE,

@@ -32,13 +32,11 @@ import { decodeRemark } from '../../platform/emoji';
 import { log } from '../../platform/log';
 import { push } from '../navigation/navigation';
 import type { Route, ScreenProps } from '../navigation/route';
-import { FriendDetailScreen } from './friend_detail_screen';
+import { DELETED, FriendDetailScreen } from './friend_detail_screen';
 import { SearchContactScreen } from './search_contact_screen';
 
 export const CONTACT_TITLE = '通讯录';
 export const MERCHANT_COLOR = '#1D9CC7';
-/** What the friend detail screen closes with after a deletion. */
-export const DELETED = 'delete';
 
 const colors = { text: '#000000', ground: '#F5F5F5', accept: '#43A047', reject: '#616161' };
 

@@ -22,8 +22,8 @@ import { PreferenceKeys } from '../../data/preference_keys';
 import type { CSRoomHive } from '../../models/hive/cs_room_hive';
 import { log } from '../../platform/log';
 import { platform } from '../../platform/platform';
-import { isStepBack } from '../navigation/navigation';
 import type { Route, ScreenProps } from '../navigation/route';
+import { isStepBack } from '../navigation/step_back';
 
 export interface CSChatScreenParams {
   room: CSRoomHive;

@@ -4,13 +4,14 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay/overlay_host';
 import { attachScreenStack } from '../../components/overlay/overlay_store';
 import { BACK_LABEL, BackButton } from './back_button';
 import { installE2eHook } from './e2e_hook';
+import { onSignedInScreensLoaded, signedInScreens } from './load_signed_in_screens';
 import {
   navigationRef,
   registerRouteNames,
@@ -63,15 +64,18 @@ function stackOptions(Screen: AnyRoutedScreen) {
 
 /**
  * The app's navigator with the overlay host above it: `root` is the first and lasting screen,
- * `screens` the pushed ones (`routes.ts`; tests pass their own).
+ * `screens` the pushed ones (`routes.ts`; tests pass their own), joined by those behind login
+ * once they have loaded.
  */
 export function AppNavigator({
   root,
-  screens = routes,
+  screens: given = routes,
 }: {
   root: React.ComponentType;
   screens?: ScreenMap;
 }): React.JSX.Element {
+  const signedIn = useSyncExternalStore(onSignedInScreensLoaded, signedInScreens);
+  const screens = useMemo(() => ({ ...signedIn, ...given }), [signedIn, given]);
   useLayoutEffect(() => registerRouteNames(Object.keys(screens)), [screens]);
   useEffect(() => {
     attachScreenStack(screenStack);

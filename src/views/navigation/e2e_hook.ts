@@ -5,11 +5,12 @@ import { PreferenceKeys } from '../../data/preference_keys';
 import { FriendHive, type FriendHiveFields } from '../../models/hive/friend_hive';
 import { RoomHive, type RoomHiveFields } from '../../models/hive/room_hive';
 import { platform } from '../../platform/platform';
-import { push } from './navigation';
-import type { Route } from './route';
-import { routes } from './routes';
+import { loadSignedInScreens } from './load_signed_in_screens';
+import { push, routeRegistered } from './navigation';
+import type { AnyRoutedScreen, Route } from './route';
+import { type RootStackParamList, routes } from './routes';
 
-type ScreenName = keyof typeof routes;
+type ScreenName = keyof RootStackParamList;
 
 export interface E2eHook {
   /** Pushes the registered screen `name` with its `route(...args)`. */
@@ -48,10 +49,15 @@ export function installE2eHook(): void {
   globalThis.__e2e = {
     results,
     open(name, ...args) {
-      if (!Object.hasOwn(routes, name)) throw new Error(`no screen "${name}" in routes.ts`);
-      const route = routes[name].route as (...routeArgs: unknown[]) => Route;
-      const built = BEFORE_PUSH[name]?.(args) ?? args;
-      void push(route(...built)).then((result) => results.push(result));
+      // Screens behind login may not have loaded yet (a journey opens them before signing in).
+      void loadSignedInScreens().then(async ({ signedInRoutes }) => {
+        const screens: Readonly<Record<string, AnyRoutedScreen>> = { ...signedInRoutes, ...routes };
+        if (!Object.hasOwn(screens, name)) throw new Error(`no screen "${name}" is registered`);
+        const route = screens[name].route as (...routeArgs: unknown[]) => Route;
+        await routeRegistered(name);
+        const built = BEFORE_PUSH[name]?.(args) ?? args;
+        results.push(await push(route(...built)));
+      });
     },
   };
 }

@@ -1,13 +1,13 @@
 export { AppNavigator } from './app_navigator';
 export {
-  isStepBack,
   navigationRef,
   pop,
   popCount,
-  popCountAndClose,
+  popCountThenClose,
   popToRoot,
   push,
   replace,
 } from './navigation';
+export { isStepBack } from './step_back';
 export { defineRoutes, type Route, type ScreenOptions, type ScreenProps } from './route';
 export type { RootStackParamList } from './routes';

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { handleBackPress, showAlert, showBottomSheet } from '../../components/overlay';
 import { renderWithProviders } from '../../testing/render';
-import { pop, popCount, popCountAndClose, popToRoot, push, replace } from './navigation';
+import { pop, popCount, popCountThenClose, popToRoot, push, replace } from './navigation';
 import { defineRoutes, type Route, type ScreenProps } from './route';
 
 function Details({ params }: ScreenProps<{ id: string }>): React.JSX.Element {
@@ -68,6 +68,20 @@ test('popCount closes the sheet first, then the screen beneath it', async () => 
   expect(screen.getByText('首页')).toBeOnTheScreen();
 });
 
+test('popCountThenClose gives its result to the route beneath the ones it removes', async () => {
+  start();
+  const first = pushDetails('1');
+  const second = pushDetails('2');
+  const sheet = openSheet('底部菜单');
+
+  act(() => popCountThenClose(2, 'delete'));
+
+  await expect(sheet).resolves.toBeUndefined();
+  await expect(second).resolves.toBeUndefined();
+  await expect(first).resolves.toBe('delete');
+  expect(screen.getByText('首页')).toBeOnTheScreen();
+});
+
 test('back closes the topmost sheet, then the screen, and is left to the system at the root', async () => {
   start();
   const details = pushDetails('1');
@@ -120,18 +134,4 @@ test('pushing a screen that is not registered fails instead of waiting forever',
   start();
   const stray = { name: 'Nowhere', params: undefined } as Route<void, 'Nowhere', undefined>;
   await expect(push(stray)).rejects.toThrow('"Nowhere" is not registered');
-});
-
-test('popCountAndClose pops the sheet and the top screen quietly and closes the one beneath with the value', async () => {
-  start();
-  const first = pushDetails('1');
-  const second = pushDetails('2');
-  const sheet = openSheet('底部菜单');
-
-  act(() => popCountAndClose(2, true));
-
-  await expect(sheet).resolves.toBeUndefined();
-  await expect(second).resolves.toBeUndefined();
-  await expect(first).resolves.toBe(true);
-  expect(screen.getByText('首页')).toBeOnTheScreen();
 });

@@ -4,10 +4,15 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { popAll, type ScreenStack, screensChanged } from '../../components/overlay/overlay_store';
+import {
+  pop,
+  popAll,
+  popCount,
+  type ScreenStack,
+  screensChanged,
+} from '../../components/overlay/overlay_store';
 import type { Route } from './route';
-
-import { pop, popCount } from '../../components/overlay/overlay_store';
+import { asOwnClose } from './step_back';
 
 export { pop, popCount };
 
@@ -100,22 +105,14 @@ export function replace<R, N extends string, P>(
 }
 
 /**
- * Pops `count` routes (dialogs and sheets count), none of them with a value, then closes the
- * route now on top with `result`.
+ * Removes `count` routes without a result (dialogs and sheets count), then closes the route now
+ * on top with `result`: the route that lay `count` below the top receives it.
  */
-export function popCountAndClose(count: number, result: unknown): void {
-  popCount(count);
-  pop(result);
-}
-
-/**
- * Whether a navigator action removing a screen is a single step back (the back button, the back
- * key, the gesture) rather than a pop the app asked for.
- */
-export function isStepBack(action: { type: string; payload?: object }): boolean {
-  if (action.type === 'GO_BACK') return true;
-  const count = (action.payload as { count?: number } | undefined)?.count ?? 1;
-  return action.type === 'POP' && count === 1;
+export function popCountThenClose(count: number, result: unknown): void {
+  asOwnClose(() => {
+    popCount(count);
+    pop(result);
+  });
 }
 
 /** Closes every dialog and sheet and every screen above the root. */
@@ -136,9 +133,25 @@ export const screenStack: ScreenStack = {
   },
 };
 
+const registrations = new Set<() => void>();
+
 /** The navigator's registered screen names; pushing any other name fails at once. */
 export function registerRouteNames(names: readonly string[]): void {
   registeredNames = new Set(names);
+  for (const registered of [...registrations]) registered();
+}
+
+/** Resolves once the navigator has registered `name` (at once when it has). */
+export function routeRegistered(name: string): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!registeredNames.has(name)) return;
+      registrations.delete(check);
+      resolve();
+    };
+    registrations.add(check);
+    check();
+  });
 }
 
 /**

@@ -30,7 +30,7 @@ function ReceiveDialog({
       return;
     }
     // A save that did not succeed leaves the dialog as it is; the gallery has logged why.
-    if (!(await platform().gallery.saveImage(walletQrUrl))) return;
+    if ((await platform().gallery.saveImage(walletQrUrl)) !== 'saved') return;
     close();
     showSnackBar(QR_SAVED, { durationMs: QR_SAVED_MS });
   };

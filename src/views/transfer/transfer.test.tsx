@@ -222,7 +222,7 @@ describe('the receive dialog', () => {
   test('a saved picture closes the dialog and says so for 4 seconds', async () => {
     openWith(QR_URL);
     expect(screen.getByTestId('wallet-qr-image')).toHaveProp('source', { uri: QR_URL });
-    gallery.enqueue(true);
+    gallery.enqueue('saved');
     fireEvent.press(screen.getByText('点击保存二维码'));
     await settle();
     expect(gallery.saves).toEqual([{ kind: 'image', address: QR_URL }]);
@@ -234,16 +234,19 @@ describe('the receive dialog', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  test('a picture the gallery did not take leaves the dialog open and shows nothing', async () => {
-    openWith(QR_URL);
-    gallery.enqueue(false);
-    fireEvent.press(screen.getByText('点击保存二维码'));
-    await settle();
-    expect(gallery.saves).toHaveLength(1);
-    expect(screen.getByTestId('receive-dialog')).toBeOnTheScreen();
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
-  });
+  test.each(['refused', 'failed'] as const)(
+    'a picture the gallery did not take (%s) leaves the dialog open and shows nothing',
+    async (outcome) => {
+      openWith(QR_URL);
+      gallery.enqueue(outcome);
+      fireEvent.press(screen.getByText('点击保存二维码'));
+      await settle();
+      expect(gallery.saves).toHaveLength(1);
+      expect(screen.getByTestId('receive-dialog')).toBeOnTheScreen();
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    },
+  );
 });
 
 describe('opened by the scanner', () => {
