@@ -170,17 +170,16 @@ describe('sliding a row', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  test('a press that slides the row opens no chat; the next tap does', async () => {
+  test('a press that slides the row opens no chat; once the pane is closed a tap does', async () => {
     await store(entry('room_li', { friendName: '李四', remake: '' }));
     await open();
     await settle();
     const name = row('room_li').getByText('李四');
-    fireEvent(name, 'pressIn');
     fireEvent(name, 'swipeableOpenStartDrag', 'left');
     fireEvent.press(name);
     await settle();
     expect(currentRoute()).not.toBe('ChatScreen');
-    fireEvent(name, 'pressIn');
+    fireEvent(name, 'swipeableClose', 'left');
     fireEvent.press(name);
     await settle();
     expect(currentRoute()).toBe('ChatScreen');

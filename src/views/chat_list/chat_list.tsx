@@ -188,7 +188,8 @@ function ChatItem({
   onTap: () => void;
 }): React.JSX.Element {
   const pane = useRef<Swipeable>(null);
-  // A press that turned into a slide is no tap: in the browser its release still clicks the row.
+  // From the start of a slide until the pane is closed again no press is a tap: in the browser
+  // the release that ends a slide still clicks the row.
   const slid = useRef(false);
   const unread = unreadOf(chat);
   const weight = unread ? styles.bold : styles.normal;
@@ -210,6 +211,7 @@ function ChatItem({
         if (pane.current !== null) openPanes.add(pane.current);
       }}
       onSwipeableClose={() => {
+        slid.current = false;
         if (pane.current !== null) openPanes.delete(pane.current);
       }}
       renderLeftActions={() => (
@@ -235,9 +237,6 @@ function ChatItem({
     >
       <Pressable
         accessibilityRole="button"
-        onPressIn={() => {
-          slid.current = false;
-        }}
         onPress={() => {
           if (!slid.current) onTap();
         }}
