@@ -66,7 +66,7 @@ test('a remark with an emoji names the friend on the detail, in the chat and in 
   await shown(detail(page).getByText(`备注：${REMARK}`, { exact: true }));
 
   await detail(page).getByText('发送消息', { exact: true }).click();
-  await shown(page.getByTestId('placeholder-page').getByText(REMARK, { exact: true }));
+  await shown(page.getByTestId('chat-title').getByText(REMARK, { exact: true }));
   await back(page).click();
   await shown(detail(page).getByText(`备注：${REMARK}`, { exact: true }));
 
