@@ -170,6 +170,21 @@ describe('sliding a row', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  test('a press that slides the row opens no chat; once the pane is closed a tap does', async () => {
+    await store(entry('room_li', { friendName: '李四', remake: '' }));
+    await open();
+    await settle();
+    const name = row('room_li').getByText('李四');
+    fireEvent(name, 'swipeableOpenStartDrag', 'left');
+    fireEvent.press(name);
+    await settle();
+    expect(currentRoute()).not.toBe('ChatScreen');
+    fireEvent(name, 'swipeableClose', 'left');
+    fireEvent.press(name);
+    await settle();
+    expect(currentRoute()).toBe('ChatScreen');
+  });
+
   test('scrolling the list closes the panes that are open', async () => {
     await store(entry('room_a'), entry('room_b'));
     await open();

@@ -188,6 +188,9 @@ function ChatItem({
   onTap: () => void;
 }): React.JSX.Element {
   const pane = useRef<Swipeable>(null);
+  // From the start of a slide until the pane is closed again no press is a tap: in the browser
+  // the release that ends a slide still clicks the row.
+  const slid = useRef(false);
   const unread = unreadOf(chat);
   const weight = unread ? styles.bold : styles.normal;
   const pinned = chat.isTop !== 0;
@@ -198,10 +201,17 @@ function ChatItem({
   return (
     <Swipeable
       ref={pane}
+      onSwipeableOpenStartDrag={() => {
+        slid.current = true;
+      }}
+      onSwipeableCloseStartDrag={() => {
+        slid.current = true;
+      }}
       onSwipeableWillOpen={() => {
         if (pane.current !== null) openPanes.add(pane.current);
       }}
       onSwipeableClose={() => {
+        slid.current = false;
         if (pane.current !== null) openPanes.delete(pane.current);
       }}
       renderLeftActions={() => (
@@ -227,7 +237,9 @@ function ChatItem({
     >
       <Pressable
         accessibilityRole="button"
-        onPress={onTap}
+        onPress={() => {
+          if (!slid.current) onTap();
+        }}
         style={styles.row}
         testID={`chat-${chat.roomId}`}
       >

@@ -1,6 +1,14 @@
 // The long-press menu of a chat bubble: "复制" for a text, "撤回" where the bubble can recall.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { showSnackBar } from '../../components/overlay';
 import { log } from '../../platform/log';
@@ -11,6 +19,13 @@ export const MENU_FADE_OUT_MS = 75;
 /** How long the menu stays, untouched, after the finger that opened it is lifted. */
 export const MENU_SELF_CLOSE_MS = 10_000;
 export const COPIED_SNACK_MS = 600;
+
+/**
+ * The menu acts on touch-down. React Native Web begins a press only 50 ms after the touch, and a
+ * quicker tap or click, on a pressable with no `onPress`, never begins one; its name for the
+ * delay is `delayPressIn`.
+ */
+const PRESS_IN_AT_ONCE = { unstable_pressDelay: 0, delayPressIn: 0 } as PressableProps;
 
 const MENU_HEIGHT = 36;
 const TAIL = 6;
@@ -113,7 +128,12 @@ export function TooltipMessageBubble({
       {shown && (
         <Modal transparent visible animationType="none" onRequestClose={close} statusBarTranslucent>
           {/* Any touch closes the menu at once; one on an item also runs it. */}
-          <Pressable style={StyleSheet.absoluteFill} onPressIn={close} testID="menu-layer" />
+          <Pressable
+            {...PRESS_IN_AT_ONCE}
+            style={StyleSheet.absoluteFill}
+            onPressIn={close}
+            testID="menu-layer"
+          />
           <Animated.View style={[styles.place, placeOf(anchor), { opacity }]} testID="bubble-menu">
             <Menu
               items={items}
@@ -159,6 +179,7 @@ function Menu({
           <React.Fragment key={item.label}>
             {index > 0 && <View style={styles.divider} testID="menu-divider" />}
             <Pressable
+              {...PRESS_IN_AT_ONCE}
               accessibilityRole="menuitem"
               onPressIn={() => onItem(item)}
               style={styles.item}

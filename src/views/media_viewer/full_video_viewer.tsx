@@ -36,20 +36,24 @@ function Player({ source }: { source: string | null }): React.JSX.Element {
     created.play();
   });
   const { status, error } = useEvent(player, 'statusChange', { status: player.status });
-  // Until the player has been ready once, a failure keeps the spinner; after that its text shows.
   const [ready, setReady] = React.useState(false);
   if (status === 'readyToPlay' && !ready) setReady(true);
-  if (!ready) return <ContentSpinner />;
+  // The browser's player loads and plays only in a mounted view: the view is there from the
+  // start, out of sight, and playback starts (again) once the video is ready.
+  React.useEffect(() => {
+    if (ready) player.play();
+  }, [player, ready]);
   return (
     <View style={styles.fill}>
       <VideoView
         player={player}
-        nativeControls
+        nativeControls={ready}
         contentFit="contain"
         fullscreenOptions={{ enable: false }}
-        style={styles.fill}
+        style={[styles.fill, ready ? null : styles.hidden]}
       />
-      {status === 'error' && (
+      {!ready && <ContentSpinner />}
+      {ready && status === 'error' && (
         <View style={styles.error} pointerEvents="none">
           <Text style={styles.errorText}>{error?.message ?? ''}</Text>
         </View>
@@ -78,6 +82,7 @@ FullVideoViewer.options = VIEWER_OPTIONS;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
+  hidden: { opacity: 0 },
   error: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

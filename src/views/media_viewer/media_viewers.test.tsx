@@ -206,9 +206,15 @@ describe('the video viewer', () => {
     expect(player.playing).toBe(true);
     expect(player.loop).toBe(false);
     expect(screen.getByTestId('viewer-spinner')).toBeOnTheScreen();
-    expect(screen.queryByTestId('video-view')).toBeNull();
+    // Mounted, for the browser's player to load into, but neither seen nor with controls.
+    expect(screen.getByTestId('video-view')).toHaveStyle({ opacity: 0 });
+    expect(screen.getByTestId('video-view')).toHaveProp('nativeControls', false);
+    // A player that could not start before it had its view starts once ready.
+    player.pause();
     act(() => player.emitStatus('readyToPlay'));
+    expect(player.playing).toBe(true);
     expect(screen.queryByTestId('viewer-spinner')).toBeNull();
+    expect(screen.getByTestId('video-view')).not.toHaveStyle({ opacity: 0 });
     expect(screen.getByTestId('video-view')).toHaveProp('nativeControls', true);
   });
 
@@ -223,6 +229,9 @@ describe('the video viewer', () => {
     expect(screen.getByText('Decoder failed')).toHaveStyle({ color: '#FFFFFF' });
     fireEvent.press(screen.getByTestId('viewer-backdrop'));
     expect(route()).toBe('FullVideoViewer');
+    // A page that takes no taps still leaves its buttons enabled.
+    expect(screen.getByRole('button', { name: '储存' })).toBeEnabled();
+    expect(screen.getByLabelText('关闭')).toBeEnabled();
     fireEvent.press(screen.getByLabelText('关闭'));
     expect(route()).not.toBe('FullVideoViewer');
     expect(player.released).toBe(true);

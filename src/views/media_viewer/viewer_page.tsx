@@ -126,8 +126,8 @@ export function ViewerPage({
   return (
     <Pressable
       style={styles.page}
+      // Never disabled: the buttons on it would count as disabled too.
       onPress={onBackdropPress}
-      disabled={onBackdropPress === undefined}
       accessible={false}
       testID="viewer-backdrop"
     >
