@@ -1,6 +1,6 @@
 // The start-up screen: connectivity, the version check with its update dialogs, the push set-up,
 // and then, in its own place, the login or the home screen as the session status says.
-import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import type { CheckVersionResponse } from './models/response/check_version_respo
 import type { ConnectivityStatus } from './platform/connectivity';
 import { log } from './platform/log';
 import { messagingPlatform } from './platform/messaging_platform';
+import { hidePageSplash } from './platform/page_splash';
 import { platform } from './platform/platform';
 import { PushPlatformError, PushTimeoutError } from './platform/push';
 import { AuthenticationStatus } from './repositories/authentication_repository';
@@ -331,7 +332,12 @@ const SplashContent = React.memo(function SplashContent({
   loggedIn: boolean;
   updatePending: boolean;
 }): React.JSX.Element {
-  if (ready && !updatePending) {
+  const shown = ready && !updatePending;
+  // The page's own splash goes with the frame that draws the login or home screen.
+  useLayoutEffect(() => {
+    if (shown) hidePageSplash();
+  }, [shown]);
+  if (shown) {
     if (!loggedIn) return <Login />;
     // The splash image stays while the home screen loads.
     return (
@@ -347,7 +353,14 @@ function SplashImage(): React.JSX.Element {
   const { height } = useWindowDimensions();
   return (
     <View style={styles.splash} testID="splash">
-      <Image source={SPLASH_IMAGE} style={{ height, width: '100%' }} resizeMode="cover" />
+      <Image
+        source={SPLASH_IMAGE}
+        style={{ height, width: '100%' }}
+        resizeMode="cover"
+        // The page drew the same image until this one could take its place.
+        onLoad={hidePageSplash}
+        onError={hidePageSplash}
+      />
     </View>
   );
 }

@@ -4,6 +4,8 @@ import type { FriendHive } from '../../models/hive/friend_hive';
 import type { FriendRequestHive } from '../../models/hive/friend_request_hive';
 import { RemoveFriendHive } from '../../models/hive/remove_friend_hive';
 import type { RoomHive } from '../../models/hive/room_hive';
+// The screens that send remarks bring the emoji table along; so does this test.
+import '../../platform/emoji';
 import {
   type ChatFixture,
   chatCode,

@@ -1,7 +1,7 @@
 // The contact list's order and groups: contacts by the pinyin of their names, merchants first
 // under "客服", and the filter over the same pinyin keys.
 import type { FriendHive } from '../../models/hive/friend_hive';
-import { firstCharacter } from '../../platform/emoji';
+import { firstCharacter } from '../../platform/emoji/characters';
 import { toPinyin } from '../../platform/pinyin';
 
 export const MERCHANT_HEADER = '客服';

@@ -5,7 +5,7 @@ import type { ChatHive } from '../../models/hive/chat_hive';
 import type { FriendHive } from '../../models/hive/friend_hive';
 import type { RoomHive } from '../../models/hive/room_hive';
 import { CHAT_CODE_DONE } from '../../models/response/chat_reply';
-import { encodeRemark } from '../../platform/emoji';
+import { encodeLoadedRemark } from '../../platform/emoji/remark_encoding';
 import { platform } from '../../platform/platform';
 import {
   removeCachedNewFriend,
@@ -190,8 +190,9 @@ export async function mapUpdateFriendRemark(
   run: ContactRun,
 ): Promise<void> {
   run.deliver({ loadStatus: LoadStatus.pending });
-  // Stored as shortcodes, as the server and every list keep it.
-  const remark = encodeRemark(event.remark);
+  // Stored as shortcodes, as the server and every list keep it; the screens that send a remark
+  // have loaded the emoji table.
+  const remark = encodeLoadedRemark(event.remark);
   const { contacts } = await storeChanged(run, event.friendId, (stored) =>
     changedContact(stored, { remark, remake: remark }),
   );

@@ -1,8 +1,12 @@
 // Emoji in remarks: stored as shortcodes (":coffee:"), shown as emoji. The same code on devices
-// and in the browser. Texts are taken apart by user-perceived characters, so an emoji made of
-// several code points (a flag, a family, a skin tone) is one character, never half of one.
-import GraphemeSplitter from 'grapheme-splitter';
+// and in the browser. The table is large: nothing on the way to the login screen imports it
+// (see remark_encoding.ts).
 import { emojify, get, which } from 'node-emoji';
+
+import { characters } from './characters';
+import { installRemarkEncoding } from './remark_encoding';
+
+export { firstCharacter } from './characters';
 
 /** Shortcodes to emoji, for display; unknown shortcodes stay as written. */
 export function decodeRemark(text: string): string {
@@ -37,32 +41,4 @@ export function countEmoji(text: string): number {
   return characters(text).filter((character) => emojiName(character) !== null).length;
 }
 
-interface Segmenter {
-  segment(text: string): Iterable<{ segment: string }>;
-}
-
-type SegmenterConstructor = new (
-  locale?: string,
-  options?: { granularity: 'grapheme' },
-) => Segmenter;
-
-const Native = (Intl as { Segmenter?: SegmenterConstructor }).Segmenter;
-const segmenter = Native === undefined ? null : new Native(undefined, { granularity: 'grapheme' });
-
-// Engines without `Intl.Segmenter` (Hermes) take the characters apart by the Unicode rules here.
-const splitter = segmenter === null ? new GraphemeSplitter() : null;
-
-/** The first user-perceived character of `text` ("" for ""). */
-export function firstCharacter(text: string): string {
-  if (segmenter !== null) {
-    for (const { segment } of segmenter.segment(text)) return segment;
-    return '';
-  }
-  return splitter?.splitGraphemes(text)[0] ?? '';
-}
-
-/** The user-perceived characters of `text`, in order. */
-function characters(text: string): string[] {
-  if (segmenter !== null) return Array.from(segmenter.segment(text), ({ segment }) => segment);
-  return splitter?.splitGraphemes(text) ?? Array.from(text);
-}
+installRemarkEncoding(encodeRemark);
