@@ -392,9 +392,13 @@ describe('voice messages', () => {
     expect(playing()).toEqual([]);
   });
 
-  test("a peer's local file is never played; the user's own is", async () => {
+  test("a peer's local file is never played; the user's own unsent clip is", async () => {
     const peerFile = message(NOW - 2000, { type: '4', content: 'file:///data/secret.mp4' });
-    const ownFile = ownMessage(NOW - 1000, { type: '4', content: 'file:///memory/mine.mp4' });
+    const ownFile = ownMessage(NOW - 1000, {
+      type: '4',
+      content: 'file:///memory/mine.mp4',
+      isSent: 2,
+    });
     await store(room({ messageList: [peerFile, ownFile] }));
     await open();
 

@@ -38,7 +38,7 @@ import type { ScreenProps } from '../navigation/route';
 import { InputField } from './chat_input_field';
 import { chatScreenRoute, type ChatScreenParams } from './chat_route';
 import { MessageBubble } from './message_bubble';
-import { isUsableMediaSource } from './message_source';
+import { mediumOf } from './message_source';
 import { MessageList } from './message_list';
 import { showRemovedFriendDialog } from './removed_friend_dialog';
 
@@ -91,7 +91,7 @@ function useVoicePlayer(): { playing: number; play: (message: MessageHive, own: 
     }
     setMark(message.dateTime);
     const source = message.content;
-    if (!isUsableMediaSource(source, own)) {
+    if (mediumOf(source, own, message.isSent) === null) {
       log('a voice message from an address that is not played', source);
       return;
     }

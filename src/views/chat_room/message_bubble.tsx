@@ -24,7 +24,7 @@ import { platform } from '../../platform/platform';
 import { FullImageViewer } from '../media_viewer/full_image_viewer';
 import { FullVideoViewer } from '../media_viewer/full_video_viewer';
 import { push } from '../navigation/navigation';
-import { isOpenableWebAddress } from '../web_view/web_address';
+import { mediumOf } from './message_source';
 import { FadeInPicture } from './fade_in_picture';
 import { TooltipMessageBubble } from './tooltip_message_bubble';
 
@@ -67,22 +67,6 @@ const colors = {
 };
 
 /** A medium as a bubble may use it: its address, and whether that is the sender's own file. */
-interface Medium {
-  readonly address: string;
-  readonly localFile: boolean;
-}
-
-/**
- * Own media still sending or failed lie in a local file; everything else is used only from a web
- * address, so a peer's message can never make the app read, play or open a file on the device.
- */
-export function mediumOf(content: string, own: boolean, isSent: number): Medium | null {
-  if (content === '') return null;
-  if (own && (isSent === SENDING || isSent === FAILED))
-    return { address: content, localFile: true };
-  return isOpenableWebAddress(content) ? { address: content, localFile: false } : null;
-}
-
 export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
   const { own, avatar, isMc } = props;
   const sender = <CSCustomAvatar img={avatar} isMc={isMc} />;
