@@ -28,6 +28,7 @@ import { showAlert, showBottomSheet, showLoading, showSnackBar } from './compone
 import { DownloadWebView } from './views/download_web_view/download_web_view';
 import { navigationRef, push as pushRoute } from './views/navigation/navigation';
 import type { Route } from './views/navigation/route';
+import { loadSignedInScreens } from './views/navigation/load_signed_in_screens';
 
 // The two screens it swaps between, as plain labels.
 function mockLabel(label: string) {
@@ -83,6 +84,9 @@ let push: MemoryPush;
 let authentication: DrivenAuthentication;
 let global: DrivenGlobal;
 
+// The screens behind login load at the first sign-in; loaded once here, since a cold module tree
+// can take longer than one test is given on a busy machine.
+beforeAll(() => loadSignedInScreens(), 60_000);
 beforeEach(() => {
   jest.useFakeTimers();
   captureLog();
