@@ -21,6 +21,7 @@ import { RemoveFriendList } from '../../blocs/contact/contact_event';
 import { CustomAvatar } from '../../components/custom_avatar';
 import { TrashIcon } from '../../components/drawn_icons';
 import { getLocalTime } from '../../components/local_time';
+import { TabAppBar } from '../../components/tab_app_bar';
 import { useLoadingOverlay } from '../../components/overlay';
 import { PreferenceKeys } from '../../data/preference_keys';
 import type { ChatHive } from '../../models/hive/chat_hive';
@@ -140,11 +141,7 @@ export function ChatList(
 
   return (
     <View style={styles.page} testID="chat-list">
-      <View style={styles.appBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          消息
-        </Text>
-      </View>
+      <TabAppBar title="消息" />
       <FlatList
         data={chatList}
         keyExtractor={(chat, index) => `${chat.roomId}:${index}`}
@@ -266,15 +263,6 @@ function ChatItem({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
-  },
-  title: { fontSize: 18, fontWeight: '600', color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
