@@ -17,13 +17,16 @@ export interface SessionValues {
 
 export async function readSessionValues(): Promise<SessionValues> {
   const { preferences, secureStorage } = platform();
+  const userId = preferences.getInt(PreferenceKeys.userId);
   return {
-    userId: preferences.getInt(PreferenceKeys.userId),
+    userId,
     uniqueId: preferences.getString(PreferenceKeys.uniqueId),
     userName: preferences.getString(PreferenceKeys.userName),
     nickName: preferences.getString(PreferenceKeys.nickName),
     chatUId: preferences.getString(PreferenceKeys.chatUId),
     walletQRUrl: preferences.getString(PreferenceKeys.walletQRUrl),
-    password: await secureStorage.getItem(SecureKeys.password),
+    // A password without a user id signs nobody in, so the protected storage (slow to open in a
+    // browser) is only asked when there is a session to restore.
+    password: userId === null ? null : await secureStorage.getItem(SecureKeys.password),
   };
 }

@@ -59,7 +59,7 @@ describe('the stored session', () => {
     });
   });
 
-  test('setUserId keeps the values, the password in protected storage; delete drops four', async () => {
+  test('setUserId keeps the values, the password in protected storage; delete drops four, and the password is not read without a user id', async () => {
     const secureStorage = new MemorySecureStorage();
     api = installWalletApi({ secureStorage });
     const repository = new UserRepository();
@@ -86,7 +86,9 @@ describe('the stored session', () => {
     expect(api.services.preferences.keys()).not.toContain('password');
 
     await repository.delete();
-    expect(await repository.test()).toMatchObject({
+    const read = jest.spyOn(secureStorage, 'getItem');
+    expect(await repository.test()).toEqual({
+      password: null,
       userId: null,
       uniqueId: null,
       userName: null,
@@ -94,6 +96,8 @@ describe('the stored session', () => {
       chatUId: 'chat-7',
       walletQRUrl: 'https://qr.example',
     });
+    // Without a user id the protected storage is not opened at all.
+    expect(read).not.toHaveBeenCalled();
   });
 
   test('the user is fetched for the session ids of this instance only', async () => {
