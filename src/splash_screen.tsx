@@ -24,7 +24,7 @@ import { platform } from './platform/platform';
 import { PushPlatformError, PushTimeoutError } from './platform/push';
 import { AuthenticationStatus } from './repositories/authentication_repository';
 import { UserRepository } from './repositories/user_repository';
-import { DownloadWebView } from './views/download_web_view/download_web_view';
+import { downloadWebViewRoute } from './views/download_web_view/download_web_view_route';
 import { isHttpsAddress, openUpdateAddress } from './views/download_web_view/update_address';
 import { Login } from './views/login/login';
 import { loadSignedInScreens } from './views/navigation/load_signed_in_screens';
@@ -185,7 +185,7 @@ export function SplashScreen(): React.JSX.Element {
         keepOpen: true,
         onPress: reply.forceUpdate
           ? () => {
-              if (isHttpsAddress(address)) void push(DownloadWebView.route(address));
+              if (isHttpsAddress(address)) void push(downloadWebViewRoute(address));
               else log('update address refused: not https');
             }
           : () => void openUpdateAddress(address),

@@ -11,7 +11,8 @@ import { useLoadingOverlay } from '../../components/overlay/use_loading_overlay'
 import { builtInLines, type DomainModel } from '../../models/domain_model';
 import { UserRepository } from '../../repositories/user_repository';
 import { pop } from '../navigation/navigation';
-import type { Route, ScreenProps } from '../navigation/route';
+import type { ScreenProps } from '../navigation/route';
+import { type DomainListParams, domainListRoute } from './domain_list_route';
 
 export const DOMAIN_LIST_TITLE = '切换网络';
 export const SELECTED = '已选';
@@ -36,11 +37,6 @@ export function speedColor(speed: string): string | null {
   return colors.slow;
 }
 
-export interface DomainListParams {
-  /** The line in force when the screen opened ("…/api"), or the fallback address. */
-  address: string;
-}
-
 /** Opens with a private `GlobalBloc` that fetches the line list at once. */
 export function DomainListScreen({ params }: ScreenProps<DomainListParams>): React.JSX.Element {
   return (
@@ -55,10 +51,7 @@ export function DomainListScreen({ params }: ScreenProps<DomainListParams>): Rea
   );
 }
 
-DomainListScreen.route = (address: string): Route<void, 'DomainListScreen', DomainListParams> => ({
-  name: 'DomainListScreen',
-  params: { address },
-});
+DomainListScreen.route = domainListRoute;
 // The navigator's app bar: the centred title and the platform's back arrow.
 DomainListScreen.options = { title: DOMAIN_LIST_TITLE };
 

@@ -2,15 +2,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WebView } from '../../platform/web_view/web_view';
-import type { Route, ScreenProps } from '../navigation/route';
+import type { ScreenProps } from '../navigation/route';
+import { type DownloadWebViewParams, downloadWebViewRoute } from './download_web_view_route';
 import { isHttpsAddress, openUpdateAddress } from './update_address';
 
 export const DOWNLOAD_TITLE = 'MOX下载网址';
-
-export interface DownloadWebViewParams {
-  /** The installer's address as the version reply announced it. */
-  address: string;
-}
 
 /**
  * The download page of the newest installer. Whatever the page starts to download, the package
@@ -31,12 +27,7 @@ export function DownloadWebView({ params }: ScreenProps<DownloadWebViewParams>):
   );
 }
 
-DownloadWebView.route = (
-  address: string,
-): Route<void, 'DownloadWebView', DownloadWebViewParams> => ({
-  name: 'DownloadWebView',
-  params: { address },
-});
+DownloadWebView.route = downloadWebViewRoute;
 DownloadWebView.options = { title: DOWNLOAD_TITLE };
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -14,8 +14,9 @@ import {
 } from '../../blocs/forgot_password/forgot_password_event';
 import type { ForgotPasswordState } from '../../blocs/forgot_password/forgot_password_state';
 import { UserRepository } from '../../repositories/user_repository';
-import type { Route, ScreenProps } from '../navigation/route';
+import type { ScreenProps } from '../navigation/route';
 import { ForgotPasswordForm, type ForgotPasswordTwin } from './forgot_password_form';
+import { forgotPasswordRoute } from './forgot_password_route';
 
 const TWIN: ForgotPasswordTwin<ForgotPasswordEvent, ForgotPasswordState> = {
   mobileNoChanged: (text) => new ForgotPasswordMobileNoChanged(text),
@@ -43,8 +44,5 @@ function ForgotPasswordView(): React.JSX.Element {
   return <ForgotPasswordForm bloc={useBloc(ForgotPasswordBloc)} twin={TWIN} />;
 }
 
-ForgotPassword.route = (): Route<void, 'ForgotPassword', undefined> => ({
-  name: 'ForgotPassword',
-  params: undefined,
-});
+ForgotPassword.route = forgotPasswordRoute;
 ForgotPassword.options = { title: '忘记密码' };

@@ -28,11 +28,11 @@ import { FALLBACK_ADDRESS } from '../../config/settings';
 import { serverLine } from '../../data/server_line';
 import { FormStatus } from '../../models/form/form_input';
 import { log } from '../../platform/log';
-import { DomainListScreen } from '../domain_list/domain_list_screen';
-import { ForgotPassword } from '../forgot_password/forgot_password';
+import { domainListRoute } from '../domain_list/domain_list_route';
+import { forgotPasswordRoute } from '../forgot_password/forgot_password_route';
 import { push } from '../navigation/navigation';
-import { Register } from '../register/register';
-import { CustomWebView } from '../web_view/custom_web_view';
+import { registerRoute } from '../register/register_route';
+import { customWebViewRoute } from '../web_view/custom_web_view_route';
 import { isOpenableWebAddress } from '../web_view/web_address';
 
 const LOGO = require('../../../assets/images/logo_new_blue.png');
@@ -111,7 +111,7 @@ function useLoginReactions(bloc: LoginBloc): void {
 
 function SwitchNetwork() {
   const open = () => {
-    void push(DomainListScreen.route(serverLine() ?? FALLBACK_ADDRESS));
+    void push(domainListRoute(serverLine() ?? FALLBACK_ADDRESS));
   };
   return (
     <Pressable accessibilityRole="button" onPress={open} style={styles.switchNetwork}>
@@ -144,14 +144,14 @@ function LoginStage() {
         <Text
           accessibilityRole="link"
           style={styles.link}
-          onPress={() => void push(Register.route())}
+          onPress={() => void push(registerRoute())}
         >
           注册会员
         </Text>
         <Text
           accessibilityRole="link"
           style={styles.link}
-          onPress={() => void push(ForgotPassword.route())}
+          onPress={() => void push(forgotPasswordRoute())}
         >
           忘记密码?
         </Text>
@@ -241,7 +241,7 @@ function CustomerServiceLink() {
       new CustomAlertDialog([{ text: '好的' }], '请稍后再尝试', { title: '异常报错' });
       return;
     }
-    push(CustomWebView.route(address)).catch((error: unknown) =>
+    push(customWebViewRoute(address)).catch((error: unknown) =>
       log('the customer-service page did not open', error),
     );
   };

@@ -37,7 +37,8 @@ import { FALLBACK_ADDRESS } from '../../config/settings';
 import { serverLine } from '../../data/server_line';
 import { hasPassedValidation } from '../../models/form/form_input';
 import { UserRepository } from '../../repositories/user_repository';
-import type { Route, ScreenProps } from '../navigation/route';
+import type { ScreenProps } from '../navigation/route';
+import { registerRoute } from './register_route';
 import { showTermsDialog } from './terms_dialog';
 
 const LOGO = require('../../../assets/images/logo_new_blue.png');
@@ -55,10 +56,7 @@ export function Register(_props: ScreenProps<undefined>): React.JSX.Element {
   );
 }
 
-Register.route = (): Route<void, 'Register', undefined> => ({
-  name: 'Register',
-  params: undefined,
-});
+Register.route = registerRoute;
 Register.options = { title: '' };
 
 function RegisterView(): React.JSX.Element {

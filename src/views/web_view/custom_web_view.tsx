@@ -7,7 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { WebviewCubit } from '../../blocs/web_view/webview_cubit';
 import { WebView } from '../../platform/web_view/web_view';
-import type { Route, ScreenProps } from '../navigation/route';
+import type { ScreenProps } from '../navigation/route';
+import { type CustomWebViewParams, customWebViewRoute } from './custom_web_view_route';
 import { isOpenableWebAddress } from './web_address';
 
 export const CUSTOMER_SERVICE_TITLE = '在线客服';
@@ -17,13 +18,6 @@ const ACCENT = '#1F6FEB';
 export const REMOVE_HEADER_SCRIPT =
   " var header = document.getElementsByClassName('header')[0].remove(); ";
 
-export interface CustomWebViewParams {
-  /** The page's address. */
-  url: string;
-  /** The order the page is opened for (order details); the page does not use it. */
-  orderId?: number;
-}
-
 export function CustomWebView({ params }: ScreenProps<CustomWebViewParams>): React.JSX.Element {
   return (
     <BlocProvider type={WebviewCubit} create={() => new WebviewCubit()} lazy={false}>
@@ -32,13 +26,7 @@ export function CustomWebView({ params }: ScreenProps<CustomWebViewParams>): Rea
   );
 }
 
-CustomWebView.route = (
-  url: string,
-  orderId?: number,
-): Route<void, 'CustomWebView', CustomWebViewParams> => ({
-  name: 'CustomWebView',
-  params: { url, orderId },
-});
+CustomWebView.route = customWebViewRoute;
 
 CustomWebView.options = {
   title: CUSTOMER_SERVICE_TITLE,
