@@ -42,7 +42,7 @@ import { UserRepository } from './repositories/user_repository';
 import { SplashScreen } from './splash_screen';
 import { BoxStore } from './storage/box';
 import { Offline } from './views/offline';
-import { AppNavigator } from './views/navigation/app_navigator';
+import { AppFrame } from './views/navigation/app_frame';
 import { WebsocketManager } from './websocket_manager';
 
 export interface Repositories {
@@ -214,7 +214,7 @@ function useConnectivity(): ConnectivityStatus | null {
 }
 
 /**
- * The frame: the start-up screen (the navigator's root) with the overlay host, in a white safe
+ * The frame: the start-up screen (the base of the screen stack) with the overlay host, in a white safe
  * area, and the offline banner over everything while there is no connectivity. Only the banner
  * follows the connectivity, so the start-up screen keeps its state. The texts are Chinese
  * throughout (the browser page says so in app.config.ts); no toolkit text needs a translation.
@@ -227,7 +227,7 @@ export function MainApp(): React.JSX.Element {
         {/* The frame takes the insets; the screens and app bars inside must not again. */}
         <SafeAreaInsetsContext.Provider value={NO_INSETS}>
           <GestureRoot style={styles.fill}>
-            <AppNavigator root={SplashScreen} />
+            <AppFrame root={SplashScreen} />
             {connectivity === 'none' && (
               <View style={styles.banner} pointerEvents="box-none">
                 <Offline />

@@ -28,7 +28,7 @@ import { downloadWebViewRoute } from './views/download_web_view/download_web_vie
 import { isHttpsAddress, openUpdateAddress } from './views/download_web_view/update_address';
 import { Login } from './views/login/login';
 import { loadSignedInScreens } from './views/navigation/load_signed_in_screens';
-import { push } from './views/navigation/navigation';
+import { preloadNavigator, push } from './views/navigation/navigation';
 
 const SPLASH_IMAGE = require('../assets/images/splash_bg_new_4.png');
 
@@ -336,6 +336,10 @@ const SplashContent = React.memo(function SplashContent({
   // The page's own splash goes with the frame that draws the login or home screen.
   useLayoutEffect(() => {
     if (shown) hidePageSplash();
+  }, [shown]);
+  // What the login and home screens push can load now (the browser's navigator loads on demand).
+  useEffect(() => {
+    if (shown) preloadNavigator();
   }, [shown]);
   if (shown) {
     if (!loggedIn) return <Login />;

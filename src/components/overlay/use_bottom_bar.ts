@@ -1,6 +1,6 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
+import { ScreenContext } from '../screen_context';
 import { addBottomBar } from './overlay_store';
 
 /**
@@ -8,6 +8,6 @@ import { addBottomBar } from './overlay_store';
  * bars shown while that screen is on top sit above it instead of over it.
  */
 export function useBottomBar(height: number): void {
-  const anchor = useContext(NavigationRouteContext)?.key ?? null;
+  const anchor = useContext(ScreenContext)?.key ?? null;
   useEffect(() => addBottomBar(anchor, height), [anchor, height]);
 }

@@ -1,4 +1,9 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+  StackActions,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -9,13 +14,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay/overlay_host';
 import { attachScreenStack } from '../../components/overlay/overlay_store';
+import { ScreenContext, type ScreenHandle } from '../../components/screen_context';
 import { BACK_LABEL, BackButton } from './back_button';
-import { installE2eHook } from './e2e_hook';
-import { onSignedInScreensLoaded, signedInScreens } from './load_signed_in_screens';
+import { onSignedInScreensLoaded, type ScreenMap, signedInScreens } from './loaded_routes';
 import {
-  navigationRef,
+  attachNavigator,
   registerRouteNames,
   ROOT_ROUTE,
+  rootScreen,
   routesChanged,
   screenStack,
   type StackParams,
@@ -23,10 +29,11 @@ import {
 import type { AnyRoutedScreen } from './route';
 import { routes } from './routes';
 
-type ScreenMap = Readonly<Record<string, AnyRoutedScreen>>;
 type StackScreenProps = NativeStackScreenProps<ParamListBase>;
 
 const Stack = createNativeStackNavigator<ParamListBase>();
+const containerRef = createNavigationContainerRef<ParamListBase>();
+attachNavigator(containerRef, StackActions);
 
 const DEFAULT_OPTIONS: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
@@ -47,8 +54,22 @@ const wrappers = new WeakMap<AnyRoutedScreen, React.ComponentType<StackScreenPro
 function stackComponent(Screen: AnyRoutedScreen): React.ComponentType<StackScreenProps> {
   let wrapper = wrappers.get(Screen);
   if (!wrapper) {
-    wrapper = function RegisteredScreen({ route }: StackScreenProps): React.JSX.Element {
-      return <Screen params={paramsOf(route)} />;
+    wrapper = function RegisteredScreen({
+      route,
+      navigation,
+    }: StackScreenProps): React.JSX.Element {
+      const screen = useMemo<ScreenHandle>(
+        () => ({
+          key: route.key,
+          addListener: (event, listener) => navigation.addListener(event, listener),
+        }),
+        [route.key, navigation],
+      );
+      return (
+        <ScreenContext.Provider value={screen}>
+          <Screen params={paramsOf(route)} />
+        </ScreenContext.Provider>
+      );
     };
     wrappers.set(Screen, wrapper);
   }
@@ -62,46 +83,70 @@ function stackOptions(Screen: AnyRoutedScreen) {
   };
 }
 
+/** The root screen, as the base of the stack's screens sees it. */
+function rootComponent(Root: React.ComponentType): React.ComponentType {
+  let wrapper = rootWrappers.get(Root);
+  if (!wrapper) {
+    wrapper = function RootScreen(): React.JSX.Element {
+      return (
+        <ScreenContext.Provider value={rootScreen}>
+          <Root />
+        </ScreenContext.Provider>
+      );
+    };
+    rootWrappers.set(Root, wrapper);
+  }
+  return wrapper;
+}
+const rootWrappers = new WeakMap<React.ComponentType, React.ComponentType>();
+
+export interface StackNavigatorProps {
+  /** The first and lasting screen. */
+  root: React.ComponentType;
+  /** The pushed screens (`routes.ts`; tests pass their own), joined by those behind login. */
+  screens?: ScreenMap;
+}
+
 /**
- * The app's navigator with the overlay host above it: `root` is the first and lasting screen,
- * `screens` the pushed ones (`routes.ts`; tests pass their own), joined by those behind login
- * once they have loaded.
+ * The stack of screens, `root` first, joined by the screens behind login once they have loaded.
+ * The overlay host must be mounted beside it (see AppNavigator).
  */
-export function AppNavigator({
+export function StackNavigator({
   root,
   screens: given = routes,
-}: {
-  root: React.ComponentType;
-  screens?: ScreenMap;
-}): React.JSX.Element {
+}: StackNavigatorProps): React.JSX.Element {
   const signedIn = useSyncExternalStore(onSignedInScreensLoaded, signedInScreens);
   const screens = useMemo(() => ({ ...signedIn, ...given }), [signedIn, given]);
+  const rootScreenComponent = useMemo(() => rootComponent(root), [root]);
   useLayoutEffect(() => registerRouteNames(Object.keys(screens)), [screens]);
+
+  return (
+    <NavigationContainer ref={containerRef} onReady={routesChanged} onStateChange={routesChanged}>
+      <Stack.Navigator screenOptions={DEFAULT_OPTIONS}>
+        <Stack.Screen name={ROOT_ROUTE} component={rootScreenComponent} options={ROOT_OPTIONS} />
+        {Object.entries(screens).map(([name, screen]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={stackComponent(screen)}
+            options={stackOptions(screen)}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The app's navigator with the overlay host above it (the frame on devices, and in tests). */
+export function AppNavigator(props: StackNavigatorProps): React.JSX.Element {
   useEffect(() => {
     attachScreenStack(screenStack);
-    installE2eHook();
     return () => attachScreenStack(null);
   }, []);
 
   return (
     <View style={styles.fill}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={routesChanged}
-        onStateChange={routesChanged}
-      >
-        <Stack.Navigator screenOptions={DEFAULT_OPTIONS}>
-          <Stack.Screen name={ROOT_ROUTE} component={root} options={ROOT_OPTIONS} />
-          {Object.entries(screens).map(([name, screen]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={stackComponent(screen)}
-              options={stackOptions(screen)}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <StackNavigator {...props} />
       <OverlayHost />
     </View>
   );

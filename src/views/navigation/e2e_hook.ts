@@ -8,7 +8,7 @@ import { platform } from '../../platform/platform';
 import { loadSignedInScreens } from './load_signed_in_screens';
 import { push, routeRegistered } from './navigation';
 import type { AnyRoutedScreen, Route } from './route';
-import { type RootStackParamList, routes } from './routes';
+import type { RootStackParamList } from './signed_in_screens';
 
 type ScreenName = keyof RootStackParamList;
 
@@ -50,7 +50,7 @@ export function installE2eHook(): void {
     results,
     open(name, ...args) {
       // Screens behind login may not have loaded yet (a journey opens them before signing in).
-      void loadSignedInScreens().then(async ({ signedInRoutes }) => {
+      void loadSignedInScreens().then(async ({ signedInRoutes, routes }) => {
         const screens: Readonly<Record<string, AnyRoutedScreen>> = { ...signedInRoutes, ...routes };
         if (!Object.hasOwn(screens, name)) throw new Error(`no screen "${name}" is registered`);
         const route = screens[name].route as (...routeArgs: unknown[]) => Route;

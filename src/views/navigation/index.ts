@@ -10,4 +10,4 @@ export {
 } from './navigation';
 export { isStepBack } from './step_back';
 export { defineRoutes, type Route, type ScreenOptions, type ScreenProps } from './route';
-export type { RootStackParamList } from './routes';
+export type { RootStackParamList } from './signed_in_screens';

@@ -1,7 +1,9 @@
-import {
-  createNavigationContainerRef,
-  type ParamListBase,
-  StackActions,
+import type {
+  NavigationAction,
+  NavigationContainerRef,
+  NavigationState,
+  ParamListBase,
+  Route as StackRoute,
 } from '@react-navigation/native';
 
 import {
@@ -11,16 +13,80 @@ import {
   type ScreenStack,
   screensChanged,
 } from '../../components/overlay/overlay_store';
+import type { ScreenEvent, ScreenHandle } from '../../components/screen_context';
 import type { Route } from './route';
 import { asOwnClose } from './step_back';
 
 export { pop, popCount };
 
-/** The root navigator, usable outside React (state holders' listeners, the overlay host). */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+/** The stack actions this module dispatches, as the navigator's library builds them. */
+export interface StackActionBuilders {
+  push(name: string, params?: object): NavigationAction;
+  replace(name: string, params?: object): NavigationAction;
+  pop(count?: number): NavigationAction;
+}
 
-/** Name of the first screen, which holds the start-up screen and never pops. */
+let container: NavigationContainerRef<ParamListBase> | null = null;
+let actions: StackActionBuilders | null = null;
+
+/**
+ * Hands this module the mounted navigator's container and its stack actions. The navigator's
+ * library is only reached through them, so the first screen's script can do without it.
+ */
+export function attachNavigator(
+  ref: NavigationContainerRef<ParamListBase>,
+  stackActions: StackActionBuilders,
+): void {
+  container = ref;
+  actions = stackActions;
+}
+
+/** The root navigator, usable outside React (state holders' listeners, the overlay host). */
+export const navigationRef = {
+  isReady: (): boolean => container?.isReady() ?? false,
+  getRootState: (): NavigationState | undefined =>
+    container?.isReady() ? container.getRootState() : undefined,
+  getCurrentRoute: (): StackRoute<string> | undefined =>
+    container?.isReady() ? container.getCurrentRoute() : undefined,
+  dispatch(action: NavigationAction): void {
+    container?.dispatch(action);
+  },
+  goBack(): void {
+    container?.goBack();
+  },
+};
+
+function stackActions(): StackActionBuilders {
+  if (actions === null) throw new Error('no navigator is attached');
+  return actions;
+}
+
+/**
+ * Name of the first screen, which holds the start-up screen and never pops; also its key among
+ * the stack's route keys.
+ */
 export const ROOT_ROUTE = 'root';
+
+export type NavigatorDemand = 'now' | 'after-first-screen';
+
+/** Resolves once the navigator's script is in, rejects when it could not be loaded. */
+type NavigatorRequester = (demand: NavigatorDemand) => Promise<void>;
+
+/** Set by a frame that mounts the navigator on demand (the browser's). */
+let navigatorRequester: NavigatorRequester | null = null;
+
+/** A frame that mounts the navigator only when asked installs the asking here. */
+export function onNavigatorRequested(requester: NavigatorRequester): () => void {
+  navigatorRequester = requester;
+  return () => {
+    if (navigatorRequester === requester) navigatorRequester = null;
+  };
+}
+
+/** The first screen is up: a navigator mounted on demand may load now, for what comes next. */
+export function preloadNavigator(): void {
+  void navigatorRequester?.('after-first-screen');
+}
 
 /** What a pushed screen's route carries inside the navigator: its result token and parameters. */
 export interface StackParams {
@@ -63,7 +129,26 @@ function ensureReady(name: string): void {
     throw new Error(`Screen "${name}" is not registered in routes.ts`);
 }
 
+/** Resolves once a navigator is ready and has registered its screens. */
+function navigatorReady(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!navigationRef.isReady() || registeredNames.size === 0) return;
+      registrations.delete(check);
+      resolve();
+    };
+    registrations.add(check);
+    check();
+  });
+}
+
 function track<R>(name: string, dispatch: (token: string) => void): Promise<R | undefined> {
+  if (!navigationRef.isReady() && navigatorRequester !== null) {
+    // Mounted on demand: this push is the demand, and fails when the navigator cannot load.
+    return navigatorRequester('now')
+      .then(navigatorReady)
+      .then(() => track<R>(name, dispatch));
+  }
   try {
     ensureReady(name);
   } catch (error) {
@@ -84,7 +169,7 @@ function track<R>(name: string, dispatch: (token: string) => void): Promise<R | 
 /** Pushes a screen; resolves to what it closes with (undefined when it just goes back). */
 export function push<R, N extends string, P>(route: Route<R, N, P>): Promise<R | undefined> {
   return track<R>(route.name, (token) =>
-    navigationRef.dispatch(StackActions.push(route.name, { token, params: route.params })),
+    navigationRef.dispatch(stackActions().push(route.name, { token, params: route.params })),
   );
 }
 
@@ -100,7 +185,7 @@ export function replace<R, N extends string, P>(
   if (routes.length <= 1) return push(route);
   return track<R>(route.name, (token) => {
     setResult(routes[routes.length - 1], result);
-    navigationRef.dispatch(StackActions.replace(route.name, { token, params: route.params }));
+    navigationRef.dispatch(stackActions().replace(route.name, { token, params: route.params }));
   });
 }
 
@@ -122,13 +207,18 @@ export function popToRoot(): void {
 
 /** The stack as the overlay host sees it: pops go through the same queue of results. */
 export const screenStack: ScreenStack = {
-  routeKeys: () => currentRoutes().map((route) => route.key),
+  // The root's own key is replaced by its name, which the base screen carries as its key before
+  // the navigator is ready too (the browser draws the first screen without it).
+  routeKeys: () =>
+    navigationRef.isReady()
+      ? currentRoutes().map((route, index) => (index === 0 ? ROOT_ROUTE : route.key))
+      : [ROOT_ROUTE],
   popScreens(count, result) {
     const routes = currentRoutes();
     const screens = Math.min(count, routes.length - 1);
     if (screens <= 0) return;
     setResult(routes[routes.length - 1], result);
-    navigationRef.dispatch(StackActions.pop(screens));
+    navigationRef.dispatch(stackActions().pop(screens));
     routesChanged();
   },
 };
@@ -141,11 +231,11 @@ export function registerRouteNames(names: readonly string[]): void {
   for (const registered of [...registrations]) registered();
 }
 
-/** Resolves once the navigator has registered `name` (at once when it has). */
+/** Resolves once the navigator is ready and has registered `name` (at once when it has). */
 export function routeRegistered(name: string): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (!registeredNames.has(name)) return;
+      if (!navigationRef.isReady() || !registeredNames.has(name)) return;
       registrations.delete(check);
       resolve();
     };
@@ -159,7 +249,8 @@ export function routeRegistered(name: string): Promise<void> {
  * button, the back gesture, a replace), and lets the overlay host follow the new top screen.
  */
 export function routesChanged(): void {
-  const live = new Set(currentRoutes().map(tokenOf));
+  const routes = currentRoutes();
+  const live = new Set(routes.map(tokenOf));
   for (const [token, entry] of pending) {
     if (live.has(token)) {
       entry.seen = true;
@@ -168,5 +259,40 @@ export function routesChanged(): void {
       entry.resolve(entry.result);
     }
   }
+  rootOnTop(routes.length <= 1);
+  for (const registered of [...registrations]) registered();
   screensChanged();
+}
+
+let rootIsOnTop = true;
+const rootListeners: Record<ScreenEvent, Set<() => void>> = { focus: new Set(), blur: new Set() };
+const coverListeners = new Set<() => void>();
+
+function rootOnTop(onTop: boolean): void {
+  if (onTop === rootIsOnTop) return;
+  rootIsOnTop = onTop;
+  for (const listener of [...rootListeners[onTop ? 'focus' : 'blur']]) listener();
+  for (const listener of [...coverListeners]) listener();
+}
+
+/** The screen at the base of the stack: blurred while a pushed screen lies over it. */
+export const rootScreen: ScreenHandle = {
+  key: ROOT_ROUTE,
+  addListener(event, listener) {
+    const listeners = rootListeners[event];
+    // The same function twice is two subscriptions, as with the navigator's own events.
+    const subscription = () => listener();
+    listeners.add(subscription);
+    return () => listeners.delete(subscription);
+  },
+};
+
+/** Whether a pushed screen lies over the root. */
+export function rootCovered(): boolean {
+  return !rootIsOnTop;
+}
+
+export function onRootCoveredChange(listener: () => void): () => void {
+  coverListeners.add(listener);
+  return () => coverListeners.delete(listener);
 }

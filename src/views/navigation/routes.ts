@@ -5,8 +5,7 @@ import { ForgotPaymentPassword } from '../forgot_payment_password/forgot_payment
 import { Register } from '../register/register';
 import { CustomWebView } from '../web_view/custom_web_view';
 import { LoyaltyShopHome } from '../web_view/loyalty_shop_home';
-import { defineRoutes, type ParamsOf } from './route';
-import type { signedInRoutes } from './signed_in_screens';
+import { defineRoutes } from './route';
 
 /**
  * Every pushed screen reached before login, registered once under the name its static
@@ -16,7 +15,7 @@ import type { signedInRoutes } from './signed_in_screens';
  *   export const routes = defineRoutes({ Register });
  *
  * Screens only a signed-in user reaches are registered in `signed_in_screens.ts`, which loads
- * after login. The start-up screen is in neither: it is the navigator's root (see AppNavigator).
+ * after login. The start-up screen is in neither: it is the base of the stack (see AppNavigator).
  */
 export const routes = defineRoutes({
   CustomWebView,
@@ -27,8 +26,3 @@ export const routes = defineRoutes({
   LoyaltyShopHome,
   Register,
 });
-
-type Registered = typeof routes & typeof signedInRoutes;
-
-/** The registered screens' names and the parameters each is pushed with. */
-export type RootStackParamList = { [K in keyof Registered]: ParamsOf<Registered[K]> };

@@ -1,6 +1,9 @@
 // Everything only a signed-in user reaches: the home screen and the screens pushed from it. The
 // start-up screen loads this module once the session is signed in (`load_signed_in_screens.ts`);
 // the browser build fetches it then, as a script of its own, and devices evaluate it then.
+// It also carries the navigator for the browser, which draws the first screen without it (see
+// app_frame.web.tsx): a script of the navigator's own would share the navigation library with
+// this one, and the export moves whatever two later scripts share into the first one.
 import { AccountVerification } from '../account_verification/account_verification';
 import { Bank } from '../bank/bank';
 import { ChangeAccountPassword } from '../change_account_password/change_account_password';
@@ -21,9 +24,12 @@ import { TransactionHistory } from '../transaction_history/transaction_history';
 import { TransactionRecord } from '../transaction_record/transaction_record';
 import { TransactionType } from '../transaction_type/transaction_type';
 import { Transfer } from '../transfer/transfer';
-import { defineRoutes } from './route';
+import { defineRoutes, type ParamsOf } from './route';
+import { routes } from './routes';
 
 export { Home } from '../home/home';
+export { StackNavigator } from './app_navigator';
+export { routes };
 
 /** Every pushed screen behind login, registered like those of `routes.ts`. */
 export const signedInRoutes = defineRoutes({
@@ -48,3 +54,8 @@ export const signedInRoutes = defineRoutes({
   TransactionType,
   Transfer,
 });
+
+type Registered = typeof routes & typeof signedInRoutes;
+
+/** The registered screens' names and the parameters each is pushed with. */
+export type RootStackParamList = { [K in keyof Registered]: ParamsOf<Registered[K]> };

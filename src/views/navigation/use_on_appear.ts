@@ -1,5 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+
+import { ScreenContext } from '../../components/screen_context';
 
 /**
  * Runs `callback` when the component appears and each time its screen regains the focus after
@@ -10,15 +11,15 @@ export function useOnAppear(callback: () => void): void {
   useLayoutEffect(() => {
     latest.current = callback;
   });
-  const navigation = useContext(NavigationContext);
+  const screen = useContext(ScreenContext);
   useEffect(() => {
     latest.current();
-    if (navigation === undefined) return undefined;
+    if (screen === undefined) return undefined;
     let left = false;
-    const offBlur = navigation.addListener('blur', () => {
+    const offBlur = screen.addListener('blur', () => {
       left = true;
     });
-    const offFocus = navigation.addListener('focus', () => {
+    const offFocus = screen.addListener('focus', () => {
       if (!left) return;
       left = false;
       latest.current();
@@ -27,5 +28,5 @@ export function useOnAppear(callback: () => void): void {
       offBlur();
       offFocus();
     };
-  }, [navigation]);
+  }, [screen]);
 }
