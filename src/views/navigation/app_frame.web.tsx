@@ -24,6 +24,16 @@ import {
 
 type Navigator = React.ComponentType<StackNavigatorProps>;
 
+const IDLE_WAIT_LIMIT_MS = 1000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(run, { timeout: IDLE_WAIT_LIMIT_MS });
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
 /** The navigator's own root: the real one is drawn beneath it. */
 function BeneathNavigator(): null {
   return null;
@@ -53,8 +63,13 @@ function useNavigatorOnDemand(): Navigator | null {
       if (demand === 'now') return load();
       if (!scheduled) {
         scheduled = true;
-        // After the frame that shows the first screen has been painted.
-        requestAnimationFrame(() => setTimeout(() => load().catch(() => undefined), 0));
+        // Once the page is idle after the frame that shows the first screen: its script would
+        // otherwise hold that frame back.
+        requestAnimationFrame(() =>
+          whenIdle(() => {
+            load().catch(() => undefined);
+          }),
+        );
       }
       return Promise.resolve();
     });
