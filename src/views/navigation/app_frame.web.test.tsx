@@ -2,30 +2,16 @@
 // first push (or once the first screen is up) and shows only while a pushed screen is on top.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetOverlays } from '../../components/overlay/overlay_store';
 import { StackNavigator, type StackNavigatorProps } from './app_navigator';
 import { AppFrame } from './app_frame.web';
-import { navigationRef, pop, preloadNavigator, push } from './navigation';
-import { defineRoutes, type Route, type ScreenProps } from './route';
+import { navigationRef, preloadNavigator, push } from './navigation';
+import { defineRoutes } from './route';
+import { Details } from './test_details_screen';
 import { useOnAppear } from './use_on_appear';
-
-function Details({ params }: ScreenProps<{ id: string }>): React.JSX.Element {
-  return (
-    <View>
-      <Text>{`详情${params.id}`}</Text>
-      <Pressable onPress={() => pop(`done-${params.id}`)}>
-        <Text>完成</Text>
-      </Pressable>
-    </View>
-  );
-}
-Details.route = (id: string): Route<string, 'Details', { id: string }> => ({
-  name: 'Details',
-  params: { id },
-});
 
 const screens = defineRoutes({ Details });
 const mockLoad = jest.fn();

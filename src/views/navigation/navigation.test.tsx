@@ -1,26 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { handleBackPress, showAlert, showBottomSheet } from '../../components/overlay';
 import { renderWithProviders } from '../../testing/render';
 import { pop, popCount, popCountThenClose, popToRoot, push, replace } from './navigation';
-import { defineRoutes, type Route, type ScreenProps } from './route';
-
-function Details({ params }: ScreenProps<{ id: string }>): React.JSX.Element {
-  return (
-    <View>
-      <Text>{`详情${params.id}`}</Text>
-      <Pressable onPress={() => pop(`done-${params.id}`)}>
-        <Text>完成</Text>
-      </Pressable>
-    </View>
-  );
-}
-Details.route = (id: string): Route<string, 'Details', { id: string }> => ({
-  name: 'Details',
-  params: { id },
-});
+import { defineRoutes, type Route } from './route';
+import { Details } from './test_details_screen';
 
 const screens = defineRoutes({ Details });
 
