@@ -1,25 +1,23 @@
 // In the browser the first screen is drawn before the navigator has loaded (it comes with the
-// screens behind login, in their script): the root
-// screen (the start-up screen, with the login or home screen in it) lies at the base of the frame,
-// and the navigator that holds the pushed screens mounts over it once the first screen is up, or
-// at once when something is pushed before that. Exactly one of the two is shown: the root while
+// screens behind login, in their script): the root screen (the start-up screen, with the login or
+// home screen in it) lies at the base of the frame, and the navigator that holds the pushed screens
+// mounts over it once the first screen is up, or at once when something is pushed before that. Exactly one of the two is shown: the root while
 // nothing is pushed, the navigator's top screen otherwise.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay/overlay_host';
-import { attachScreenStack } from '../../components/overlay/overlay_store';
 import { ScreenContext } from '../../components/screen_context';
 import { log } from '../../platform/log';
 import type { StackNavigatorProps } from './app_navigator';
 import { installE2eHook } from './e2e_hook';
 import { loadSignedInScreens } from './load_signed_in_screens';
 import {
+  lendScreenStack,
   onNavigatorRequested,
   onRootCoveredChange,
   rootCovered,
   rootScreen,
-  screenStack,
 } from './navigation';
 
 type Navigator = React.ComponentType<StackNavigatorProps>;
@@ -84,11 +82,8 @@ function useNavigatorOnDemand(): Navigator | null {
 export function AppFrame({ root: Root }: { root: React.ComponentType }): React.JSX.Element {
   const navigator = useNavigatorOnDemand();
   const covered = useSyncExternalStore(onRootCoveredChange, rootCovered);
-  useEffect(() => {
-    attachScreenStack(screenStack);
-    installE2eHook();
-    return () => attachScreenStack(null);
-  }, []);
+  useEffect(lendScreenStack, []);
+  useEffect(() => installE2eHook(), []);
 
   return (
     <View style={styles.fill}>

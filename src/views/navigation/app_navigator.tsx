@@ -13,17 +13,16 @@ import React, { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay/overlay_host';
-import { attachScreenStack } from '../../components/overlay/overlay_store';
 import { ScreenContext, type ScreenHandle } from '../../components/screen_context';
 import { BACK_LABEL, BackButton } from './back_button';
 import { onSignedInScreensLoaded, type ScreenMap, signedInScreens } from './loaded_routes';
 import {
   attachNavigator,
+  lendScreenStack,
   registerRouteNames,
   ROOT_ROUTE,
   rootScreen,
   routesChanged,
-  screenStack,
   type StackParams,
 } from './navigation';
 import type { AnyRoutedScreen } from './route';
@@ -83,6 +82,8 @@ function stackOptions(Screen: AnyRoutedScreen) {
   };
 }
 
+const rootWrappers = new WeakMap<React.ComponentType, React.ComponentType>();
+
 /** The root screen, as the base of the stack's screens sees it. */
 function rootComponent(Root: React.ComponentType): React.ComponentType {
   let wrapper = rootWrappers.get(Root);
@@ -98,7 +99,6 @@ function rootComponent(Root: React.ComponentType): React.ComponentType {
   }
   return wrapper;
 }
-const rootWrappers = new WeakMap<React.ComponentType, React.ComponentType>();
 
 export interface StackNavigatorProps {
   /** The first and lasting screen. */
@@ -117,13 +117,12 @@ export function StackNavigator({
 }: StackNavigatorProps): React.JSX.Element {
   const signedIn = useSyncExternalStore(onSignedInScreensLoaded, signedInScreens);
   const screens = useMemo(() => ({ ...signedIn, ...given }), [signedIn, given]);
-  const rootScreenComponent = useMemo(() => rootComponent(root), [root]);
   useLayoutEffect(() => registerRouteNames(Object.keys(screens)), [screens]);
 
   return (
     <NavigationContainer ref={containerRef} onReady={routesChanged} onStateChange={routesChanged}>
       <Stack.Navigator screenOptions={DEFAULT_OPTIONS}>
-        <Stack.Screen name={ROOT_ROUTE} component={rootScreenComponent} options={ROOT_OPTIONS} />
+        <Stack.Screen name={ROOT_ROUTE} component={rootComponent(root)} options={ROOT_OPTIONS} />
         {Object.entries(screens).map(([name, screen]) => (
           <Stack.Screen
             key={name}
@@ -139,10 +138,7 @@ export function StackNavigator({
 
 /** The app's navigator with the overlay host above it (the frame on devices, and in tests). */
 export function AppNavigator(props: StackNavigatorProps): React.JSX.Element {
-  useEffect(() => {
-    attachScreenStack(screenStack);
-    return () => attachScreenStack(null);
-  }, []);
+  useEffect(lendScreenStack, []);
 
   return (
     <View style={styles.fill}>

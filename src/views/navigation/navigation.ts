@@ -7,6 +7,7 @@ import type {
 } from '@react-navigation/native';
 
 import {
+  attachScreenStack,
   pop,
   popAll,
   popCount,
@@ -129,11 +130,11 @@ function ensureReady(name: string): void {
     throw new Error(`Screen "${name}" is not registered in routes.ts`);
 }
 
-/** Resolves once a navigator is ready and has registered its screens. */
-function navigatorReady(): Promise<void> {
+/** Resolves once a navigator is ready and `registered` holds (at once when it does). */
+function whenRegistered(registered: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (!navigationRef.isReady() || registeredNames.size === 0) return;
+      if (!navigationRef.isReady() || !registered()) return;
       registrations.delete(check);
       resolve();
     };
@@ -146,7 +147,7 @@ function track<R>(name: string, dispatch: (token: string) => void): Promise<R | 
   if (!navigationRef.isReady() && navigatorRequester !== null) {
     // Mounted on demand: this push is the demand, and fails when the navigator cannot load.
     return navigatorRequester('now')
-      .then(navigatorReady)
+      .then(() => whenRegistered(() => registeredNames.size > 0))
       .then(() => track<R>(name, dispatch));
   }
   try {
@@ -205,8 +206,14 @@ export function popToRoot(): void {
   popAll();
 }
 
+/** Lends the stack to the overlay host until the returned call (a frame's mount effect). */
+export function lendScreenStack(): () => void {
+  attachScreenStack(screenStack);
+  return () => attachScreenStack(null);
+}
+
 /** The stack as the overlay host sees it: pops go through the same queue of results. */
-export const screenStack: ScreenStack = {
+const screenStack: ScreenStack = {
   // The root's own key is replaced by its name, which the base screen carries as its key before
   // the navigator is ready too (the browser draws the first screen without it).
   routeKeys: () =>
@@ -233,15 +240,7 @@ export function registerRouteNames(names: readonly string[]): void {
 
 /** Resolves once the navigator is ready and has registered `name` (at once when it has). */
 export function routeRegistered(name: string): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!navigationRef.isReady() || !registeredNames.has(name)) return;
-      registrations.delete(check);
-      resolve();
-    };
-    registrations.add(check);
-    check();
-  });
+  return whenRegistered(() => registeredNames.has(name));
 }
 
 /**
@@ -259,7 +258,7 @@ export function routesChanged(): void {
       entry.resolve(entry.result);
     }
   }
-  rootOnTop(routes.length <= 1);
+  setRootOnTop(routes.length <= 1);
   for (const registered of [...registrations]) registered();
   screensChanged();
 }
@@ -268,7 +267,7 @@ let rootIsOnTop = true;
 const rootListeners: Record<ScreenEvent, Set<() => void>> = { focus: new Set(), blur: new Set() };
 const coverListeners = new Set<() => void>();
 
-function rootOnTop(onTop: boolean): void {
+function setRootOnTop(onTop: boolean): void {
   if (onTop === rootIsOnTop) return;
   rootIsOnTop = onTop;
   for (const listener of [...rootListeners[onTop ? 'focus' : 'blur']]) listener();
