@@ -13,6 +13,7 @@ import { log } from '../../platform/log';
 import { loadPinyin, pinyinLoaded } from '../../platform/pinyin';
 import type { ChatRepository } from '../../repositories/chat_repository';
 import type { UserRepository } from '../../repositories/user_repository';
+import { SessionScope } from '../base/session_scope';
 import {
   AddFriendList,
   AddFriendRequest,
@@ -68,9 +69,7 @@ function mapFriendContactInitial(event: FriendContactInitial, run: ContactRun): 
 
 export class ContactBloc extends Bloc<ContactEvent, ContactState> {
   private readonly boxes = new ContactBoxes();
-  /** Counts the sessions that ended; an event added in an earlier one is dropped. */
-  private session = 0;
-  private readonly sessionOf = new WeakMap<ContactEvent, number>();
+  private readonly sessions = new SessionScope();
   private readonly sessionEndedSubscription: Unsubscribe | null;
 
   constructor(
@@ -117,7 +116,7 @@ export class ContactBloc extends Bloc<ContactEvent, ContactState> {
   }
 
   override add(event: ContactEvent): void {
-    this.sessionOf.set(event, this.session);
+    this.sessions.tag(event);
     super.add(event);
   }
 
@@ -138,11 +137,10 @@ export class ContactBloc extends Bloc<ContactEvent, ContactState> {
   ): void | Promise<void> {
     // The contact list is ordered by pinyin: its reading loads with the first event, not at start.
     if (!pinyinLoaded()) return loadPinyin().then(() => this.handle(event, emit, handler));
-    const session = this.sessionOf.get(event) ?? this.session;
+    const live = this.sessions.liveFor(event);
     // Queued while the previous user was signed in: it belongs to nobody now.
-    if (session !== this.session) return;
+    if (live === null) return;
     const takenUp = this.state;
-    const live = () => session === this.session;
     return handler(event, {
       state: takenUp,
       deliver: (changes) => {
@@ -164,7 +162,7 @@ export class ContactBloc extends Bloc<ContactEvent, ContactState> {
    * state at once, the box handles dropped, and nothing of the ended session lands afterwards.
    */
   private endSession(): void {
-    this.session += 1;
+    this.sessions.end();
     this.boxes.drop();
     this.emit(new ContactState());
   }
