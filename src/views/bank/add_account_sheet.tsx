@@ -41,7 +41,12 @@ import { type BankFormState, PageStatus } from '../../blocs/bank_form/bank_form_
 import { CheckBadge } from '../../components/check_badge';
 import { CustomAlertDialog } from '../../components/custom_alert_dialog';
 import { InputField, TextController } from '../../components/input_field';
-import { allowPattern, type InputFilter, lengthLimit } from '../../components/input_filters';
+import {
+  allowPattern,
+  type InputFilter,
+  lengthLimit,
+  mobileNumberFilters,
+} from '../../components/input_filters';
 import { showBottomSheet, useLoadingOverlay } from '../../components/overlay';
 import { PaymentIcon, QrPlaceholder } from '../../components/payment_icon';
 import { SelectionModal } from '../../components/selection_modal';
@@ -88,7 +93,7 @@ const ACCOUNT_FIELDS: Readonly<Record<string, AccountField>> = {
     label: '微信收款手机号',
     hint: '请输入微信收款手机号 (无账户可直接上传收款码)',
     numeric: true,
-    filters: [allowPattern(/[0-9]/), lengthLimit(11)],
+    filters: mobileNumberFilters,
     errorText: () => '微信收款手机号必须为 11 个数字',
   },
   alipay: {

@@ -20,7 +20,7 @@ import {
 import { type LoginState, VerifyCodeStatus } from '../../blocs/login/login_state';
 import { CustomAlertDialog } from '../../components/custom_alert_dialog';
 import { fieldColors, InputField } from '../../components/input_field';
-import { allowPattern, digitsOnly, lengthLimit } from '../../components/input_filters';
+import { mobileNumberFilters } from '../../components/input_filters';
 import { useLoadingOverlay } from '../../components/overlay/use_loading_overlay';
 import { PasswordField } from '../../components/password_field';
 import { VerifyCodeField } from '../../components/verify_code_field';
@@ -40,7 +40,6 @@ const LOGO = require('../../../assets/images/logo_new_blue.png');
 const BLUE = '#1F6FEB';
 /** The code request's own success text needs no mention under the field. */
 const CODE_SENT_MESSAGE = '验证码已发至您的手机';
-const MOBILE_FILTERS = [allowPattern(/[0-9]/), digitsOnly, lengthLimit(11)];
 
 /** The login or the code stage, and the reactions to the login's outcome. */
 export function LoginForm(): React.JSX.Element {
@@ -180,7 +179,7 @@ function UsernameInput() {
       hint="请输入您的手机号码"
       prefixIcon={<Text style={styles.prefix}>+86</Text>}
       keyboardType="phone-pad"
-      inputFormatters={MOBILE_FILTERS}
+      inputFormatters={mobileNumberFilters}
       errorText={username.invalid ? '请输入您的手机号码' : undefined}
       onChanged={(text) => bloc.add(new LoginUsernameChanged(text))}
       testID="login-username"
