@@ -40,7 +40,7 @@ import {
   UploadFile,
 } from './chatroom_event';
 import { ChatroomBoxes, type ChatroomRun, SendingMessages } from './chatroom_run';
-import { ChatroomState } from './chatroom_state';
+import { type ChatroomChanges, ChatroomState } from './chatroom_state';
 import {
   mapClearChatRoomMessage,
   mapDeleteChat,
@@ -138,18 +138,16 @@ export class ChatroomBloc extends Bloc<ChatroomEvent, ChatroomState> {
     emit: Emitter<ChatroomState>,
     handler: Handler<E>,
   ): void | Promise<void> {
-    const live = this.sessions.liveFor(event);
+    const scoped = this.sessions.runFor<ChatroomState, ChatroomChanges, ChatroomEvent>(
+      event,
+      this.state,
+      emit,
+      (next) => this.add(next),
+    );
     // Queued while the previous user was signed in: it belongs to nobody now.
-    if (live === null) return;
-    const takenUp = this.state;
+    if (scoped === null) return;
     return handler(event, {
-      state: takenUp,
-      deliver: (changes) => {
-        if (live()) emit(takenUp.copyWith(changes));
-      },
-      add: (next) => {
-        if (live()) this.add(next);
-      },
+      ...scoped,
       chatRepository: this.chatRepository,
       userRepository: this.userRepository,
       boxes: this.boxes,

@@ -9,6 +9,7 @@ import { log } from '../../platform/log';
 import type { ChatRepository } from '../../repositories/chat_repository';
 import type { UserRepository } from '../../repositories/user_repository';
 import type { Box } from '../../storage/box';
+import type { ScopedRun } from '../base/session_scope';
 import type { ChatroomEvent } from './chatroom_event';
 import type { ChatroomChanges, ChatroomState } from './chatroom_state';
 
@@ -76,13 +77,7 @@ export class SendingMessages {
   }
 }
 
-export interface ChatroomRun {
-  /** The state current when the event was taken up. */
-  readonly state: ChatroomState;
-  /** Delivers `state` with these changes (and nothing of the handler's earlier deliveries). */
-  deliver(changes: ChatroomChanges): void;
-  /** Queues an event behind those already waiting. */
-  add(event: ChatroomEvent): void;
+export interface ChatroomRun extends ScopedRun<ChatroomState, ChatroomChanges, ChatroomEvent> {
   readonly chatRepository: ChatRepository;
   readonly userRepository: UserRepository;
   readonly boxes: ChatroomBoxes;

@@ -37,7 +37,7 @@ import {
 import { mapContactInitial, mapReconnectSync, mapSyncFriendList } from './contact_loading';
 import { groupFriendList, matchFriends, sortFriendList } from './contact_ordering';
 import { ContactBoxes, type ContactRun } from './contact_run';
-import { ContactState, LoadStatus } from './contact_state';
+import { type ContactChanges, ContactState, LoadStatus } from './contact_state';
 import {
   mapAddFriendList,
   mapAddFriendRequest,
@@ -137,18 +137,16 @@ export class ContactBloc extends Bloc<ContactEvent, ContactState> {
   ): void | Promise<void> {
     // The contact list is ordered by pinyin: its reading loads with the first event, not at start.
     if (!pinyinLoaded()) return loadPinyin().then(() => this.handle(event, emit, handler));
-    const live = this.sessions.liveFor(event);
+    const scoped = this.sessions.runFor<ContactState, ContactChanges, ContactEvent>(
+      event,
+      this.state,
+      emit,
+      (next) => this.add(next),
+    );
     // Queued while the previous user was signed in: it belongs to nobody now.
-    if (live === null) return;
-    const takenUp = this.state;
+    if (scoped === null) return;
     return handler(event, {
-      state: takenUp,
-      deliver: (changes) => {
-        if (live()) emit(takenUp.copyWith(changes));
-      },
-      add: (next) => {
-        if (live()) this.add(next);
-      },
+      ...scoped,
       chatRepository: this.chatRepository,
       boxes: this.boxes,
       // Right after a login the password may still be on its way into the protected storage:

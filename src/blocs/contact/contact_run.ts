@@ -6,6 +6,7 @@ import { FriendHive } from '../../models/hive/friend_hive';
 import type { FriendRequestHive } from '../../models/hive/friend_request_hive';
 import type { ChatRepository, ChatSessionValues } from '../../repositories/chat_repository';
 import type { Box } from '../../storage/box';
+import type { ScopedRun } from '../base/session_scope';
 import type { ContactEvent } from './contact_event';
 import { groupFriendList, sortFriendList } from './contact_ordering';
 import { type ContactChanges, type ContactState, LoadStatus } from './contact_state';
@@ -39,13 +40,7 @@ export class ContactBoxes {
   }
 }
 
-export interface ContactRun {
-  /** The state current when the event was taken up. */
-  readonly state: ContactState;
-  /** Delivers `state` with these changes (and nothing of the handler's earlier deliveries). */
-  deliver(changes: ContactChanges): void;
-  /** Queues an event behind those already waiting. */
-  add(event: ContactEvent): void;
+export interface ContactRun extends ScopedRun<ContactState, ContactChanges, ContactEvent> {
   readonly chatRepository: ChatRepository;
   readonly boxes: ContactBoxes;
   /** The stored session, once a login's own writes have landed. */

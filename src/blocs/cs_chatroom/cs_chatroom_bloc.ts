@@ -36,7 +36,7 @@ import {
   UploadFile,
 } from './cs_chatroom_event';
 import { CSChatroomBoxes, type CSChatroomRun } from './cs_chatroom_run';
-import { CSChatroomState } from './cs_chatroom_state';
+import { type CSChatroomChanges, CSChatroomState } from './cs_chatroom_state';
 import {
   mapOnReceiveMessage,
   mapOnReceiveRecallMessage,
@@ -122,18 +122,16 @@ export class CSChatroomBloc extends Bloc<CSChatroomEvent, CSChatroomState> {
     emit: Emitter<CSChatroomState>,
     handler: Handler<E>,
   ): void | Promise<void> {
-    const live = this.sessions.liveFor(event);
+    const scoped = this.sessions.runFor<CSChatroomState, CSChatroomChanges, CSChatroomEvent>(
+      event,
+      this.state,
+      emit,
+      (next) => this.add(next),
+    );
     // Queued while the previous user was signed in: it belongs to nobody now.
-    if (live === null) return;
-    const takenUp = this.state;
+    if (scoped === null) return;
     return handler(event, {
-      state: takenUp,
-      deliver: (changes) => {
-        if (live()) emit(takenUp.copyWith(changes));
-      },
-      add: (next) => {
-        if (live()) this.add(next);
-      },
+      ...scoped,
       chatRepository: this.chatRepository,
       userRepository: this.userRepository,
       boxes: this.boxes,

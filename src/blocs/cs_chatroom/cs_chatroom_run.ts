@@ -8,6 +8,7 @@ import { log } from '../../platform/log';
 import type { ChatRepository } from '../../repositories/chat_repository';
 import type { UserRepository } from '../../repositories/user_repository';
 import type { Box } from '../../storage/box';
+import type { ScopedRun } from '../base/session_scope';
 import type { CSChatroomEvent } from './cs_chatroom_event';
 import type { CSChatroomChanges, CSChatroomState } from './cs_chatroom_state';
 
@@ -49,13 +50,11 @@ export function storedAgent(info: Box<FriendHive>): FriendHive | null {
   return info.values[0] ?? null;
 }
 
-export interface CSChatroomRun {
-  /** The state current when the event was taken up. */
-  readonly state: CSChatroomState;
-  /** Delivers `state` with these changes (and nothing of the handler's earlier deliveries). */
-  deliver(changes: CSChatroomChanges): void;
-  /** Queues an event behind those already waiting. */
-  add(event: CSChatroomEvent): void;
+export interface CSChatroomRun extends ScopedRun<
+  CSChatroomState,
+  CSChatroomChanges,
+  CSChatroomEvent
+> {
   readonly chatRepository: ChatRepository;
   readonly userRepository: UserRepository;
   readonly boxes: CSChatroomBoxes;
