@@ -9,6 +9,7 @@ import type { RecallMessageHive } from '../../models/hive/recall_message_hive';
 import type { RemoveFriendHive } from '../../models/hive/remove_friend_hive';
 import type { RoomHive } from '../../models/hive/room_hive';
 import { log } from '../../platform/log';
+import type { ChatRepository } from '../../repositories/chat_repository';
 import type { Box } from '../../storage/box';
 import { CHAT_CODE_DONE } from '../../models/response/chat_reply';
 import {
@@ -177,21 +178,34 @@ async function afterRecall(
   );
 }
 
-export async function mapRecallMessage(event: RecallMessage, run: ChatroomRun): Promise<void> {
-  const { sendUserId, datetime, receiveUserId, roomId, isFriend } = event;
+/** The message to recall, as both chats' recall events carry it. */
+export interface RecallRequest {
+  readonly sendUserId: string;
+  readonly datetime: number;
+  readonly receiveUserId: string;
+  readonly roomId: string;
+}
+
+/**
+ * Asks the chat API to recall the message; true once it has. A refusal or a failure changes
+ * nothing and shows nothing (a failure is printed).
+ */
+export async function recalledOnServer(
+  chatRepository: ChatRepository,
+  { sendUserId, datetime, receiveUserId, roomId }: RecallRequest,
+): Promise<boolean> {
   try {
-    const reply = await run.chatRepository.recallMessage(
-      sendUserId,
-      datetime,
-      receiveUserId,
-      roomId,
-    );
-    if (reply?.code !== CHAT_CODE_DONE) return;
+    const reply = await chatRepository.recallMessage(sendUserId, datetime, receiveUserId, roomId);
+    return reply?.code === CHAT_CODE_DONE;
   } catch (error) {
-    // Nothing changes and nothing is shown.
     log('recall failed', error);
-    return;
+    return false;
   }
+}
+
+export async function mapRecallMessage(event: RecallMessage, run: ChatroomRun): Promise<void> {
+  const { sendUserId, datetime, roomId, isFriend } = event;
+  if (!(await recalledOnServer(run.chatRepository, event))) return;
   const rooms = await run.boxes.rooms();
   const stored = rooms.get(roomId);
   if (stored === null) return;

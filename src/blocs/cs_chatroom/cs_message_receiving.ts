@@ -4,11 +4,11 @@
 import { DEFAULT_AVATAR_ADDRESS } from '../../config/settings';
 import type { CSMessageHive } from '../../models/hive/cs_message_hive';
 import { CSRoomHive } from '../../models/hive/cs_room_hive';
-import { CHAT_CODE_DONE } from '../../models/response/chat_reply';
 import { log } from '../../platform/log';
 import type { Box } from '../../storage/box';
 import { RECALLED, SENT, remarkOr } from '../chatroom/chatroom_records';
 import { removeCachedIncomingMessage, removeCachedRecallMessage } from '../chatroom/inbox_cleaners';
+import { recalledOnServer } from '../chatroom/room_messages';
 import type { OnReceiveMessage, OnReceiveRecallMessage, RecallMessage } from './cs_chatroom_event';
 import { copyCSMessage, csRoomId, reissuedCSMessage } from './cs_chatroom_records';
 import { type CSChatroomRun, storedAgent } from './cs_chatroom_run';
@@ -43,20 +43,8 @@ function recallInRoom(
 }
 
 export async function mapRecallMessage(event: RecallMessage, run: CSChatroomRun): Promise<void> {
-  const { sendUserId, datetime, receiveUserId, roomId } = event;
-  try {
-    const reply = await run.chatRepository.recallMessage(
-      sendUserId,
-      datetime,
-      receiveUserId,
-      roomId,
-    );
-    if (reply?.code !== CHAT_CODE_DONE) return;
-  } catch (error) {
-    // Nothing changes and nothing is shown.
-    log('recall failed', error);
-    return;
-  }
+  const { sendUserId, datetime, roomId } = event;
+  if (!(await recalledOnServer(run.chatRepository, event))) return;
   const rooms = await run.boxes.rooms();
   const stored = rooms.get(roomId);
   const room = stored === null ? null : recallInRoom(rooms, stored, sendUserId, datetime);
