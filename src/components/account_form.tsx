@@ -11,10 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { CODE_SENT_MESSAGE } from '../blocs/base/base_state';
 import { fieldColors } from './input_field';
-
-/** The code request's own success text needs no mention under the row. */
-export const CODE_SENT_MESSAGE = '验证码已发至您的手机';
 
 export function FormPage({
   children,

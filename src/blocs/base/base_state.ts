@@ -1,5 +1,8 @@
 import { field } from '../../bloc/record';
 
+/** The code request's reply when a code went out: forms do not repeat it under the code field. */
+export const CODE_SENT_MESSAGE = '验证码已发至您的手机';
+
 /** Seconds an SMS-code countdown runs. */
 export const VERIFY_CODE_COUNTDOWN = 60;
 

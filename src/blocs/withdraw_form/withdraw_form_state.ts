@@ -3,6 +3,7 @@ import { readAmount } from '../../models/form/amount_text';
 import { Usdt, VerifyCode } from '../../models/form/base_validation';
 import { FormStatus, hasPassedValidation } from '../../models/form/form_input';
 import { PaymentPassword, TrcAddress } from '../../models/form/withdraw_validation';
+import { CODE_SENT_MESSAGE } from '../base/base_state';
 import { verifyCodeCaption } from '../base/code_countdown';
 
 export enum InitLoadStatus {
@@ -20,9 +21,6 @@ export enum VerifyCodeStatus {
   /** Code sent: the button counts down. */
   countdown = 'countdown',
 }
-
-/** The reply text of a sent code, which the sheet does not repeat. */
-export const CODE_SENT_MESSAGE = '验证码已发至您的手机';
 
 export class WithdrawFormState extends record({
   initLoadStatus: InitLoadStatus.isLoading,

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '../../bloc/react';
+import { CODE_SENT_MESSAGE } from '../../blocs/base/base_state';
 import { GlobalBloc } from '../../blocs/global/global_bloc';
 import { GlobalInitial } from '../../blocs/global/global_event';
 import { LOGIN_FAILURE_TEXTS, LoginBloc } from '../../blocs/login/login_bloc';
@@ -38,8 +39,6 @@ import { isOpenableWebAddress } from '../web_view/web_address';
 const LOGO = require('../../../assets/images/logo_new_blue.png');
 
 const BLUE = '#1F6FEB';
-/** The code request's own success text needs no mention under the field. */
-const CODE_SENT_MESSAGE = '验证码已发至您的手机';
 
 /** The login or the code stage, and the reactions to the login's outcome. */
 export function LoginForm(): React.JSX.Element {
